@@ -1,0 +1,49 @@
+import { BluetoothLink } from '../platform/bluetooth/definitions';
+import { failureText } from '../service/failure';
+import { DirectPrintHost } from './direct-print-host';
+
+const holdMs = 4000;
+
+/**
+ * One Bluetooth job: connect, write, hold the connection (and the re-print lock) for 4 s after a
+ * successful write, then close. The connection lives for this job only.
+ */
+export function runBluetoothJob(host: DirectPrintHost, stream: string): void {
+  const log = host.platform.log;
+  host.hideReprintButton = true;
+  log.debug('Service will try to print to bluetooth!');
+  let held = true;
+  const link: BluetoothLink = host.bluetoothConnect(host.settings.selectedBtPrinter ?? '', (event) => {
+    if (event.type === 'connected') {
+      if (held) write();
+      return;
+    }
+    if (!held) return;
+    log.debug('Bluetooth connection error: ', event.message);
+    host.showToast('Bluetooth connection  error: ' + event.message, 'error', 5000, true);
+    host.hideReprintButton = false;
+  });
+
+  function write(): void {
+    host.bluetoothWrite(stream).then(
+      (result) => {
+        log.debug('Bluetooth Print success: ', result);
+        host.showToast('Print status: ' + result, 'success', 4000, false);
+        void host.delay(holdMs).then(() => {
+          host.hideReprintButton = false;
+          held = false;
+          void link.disconnect().catch(() => undefined);
+          log.debug('Reprint button hidden', host.hideReprintButton);
+          log.debug('4 second delay passed!');
+        });
+      },
+      (error: unknown) => {
+        log.debug('Bluetooth printing error: ', error);
+        host.showToast('Bluetooth printing error: ' + failureText(error), 'error', 5000, true);
+        host.hideReprintButton = false;
+        held = false;
+        void link.disconnect().catch(() => undefined);
+      },
+    );
+  }
+}

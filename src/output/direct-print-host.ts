@@ -1,0 +1,21 @@
+import { BluetoothLink, BluetoothLinkEvent } from '../platform/bluetooth/definitions';
+import { DebugLog } from '../platform/log/definitions';
+import { NoticeStyle } from '../platform/notices/definitions';
+import { TcpSocketFactory } from '../platform/tcp/definitions';
+import { SettingsRecord } from '../service/settings-record';
+
+/** What a direct-print job needs of the service. */
+export interface DirectPrintHost {
+  readonly settings: SettingsRecord;
+  hideReprintButton: boolean;
+  readonly platform: { readonly log: DebugLog; readonly tcp: TcpSocketFactory };
+  showToast(
+    subject: string,
+    style?: NoticeStyle | null,
+    duration?: number | null,
+    closeButton?: boolean | null,
+  ): false | undefined;
+  bluetoothConnect(id: string, onEvent: (event: BluetoothLinkEvent) => void): BluetoothLink;
+  bluetoothWrite(text: string): Promise<string>;
+  delay<T>(ms: number, value?: T): Promise<T | undefined>;
+}

@@ -1,0 +1,13 @@
+import { Component, inject } from '@angular/core';
+import { IonHeader, IonToolbar, IonTitle, IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { OrbantRequest } from '../../service/orbant-request';
+
+@Component({
+  selector: 'app-printer-options',
+  templateUrl: 'printer-options.page.html',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+})
+export class PrinterOptionsPage {
+  readonly orbantRequest = inject(OrbantRequest);
+}

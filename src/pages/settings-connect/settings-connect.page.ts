@@ -1,0 +1,13 @@
+import { Component, inject } from '@angular/core';
+import { IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { OrbantRequest } from '../../service/orbant-request';
+
+@Component({
+  selector: 'app-settings-connect',
+  templateUrl: 'settings-connect.page.html',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton, TranslatePipe],
+})
+export class SettingsConnectPage {
+  readonly orbantRequest = inject(OrbantRequest);
+}

@@ -1,0 +1,20 @@
+/** Route segments of the screens that live on the navigation stack. */
+export type StackScreen =
+  | 'print'
+  | 'settings'
+  | 'about'
+  | 'labels-modal'
+  | 'printers-modal'
+  | 'preview'
+  | 'printstream-editor'
+  | 'settings-connect';
+
+/** Screen navigation: root screens replace the stack, pushed screens go on top. */
+export interface Navigation {
+  setRoot(screen: StackScreen): Promise<void>;
+  push(screen: StackScreen): Promise<void>;
+  /** Removes the top screen; resolves when the pop has finished. */
+  pop(): Promise<void>;
+  /** The screen on top of the stack. */
+  activeScreen(): StackScreen | undefined;
+}

@@ -1,0 +1,17 @@
+export type NoticeStyle = 'success' | 'error' | 'info';
+
+export interface NoticeRequest {
+  readonly message: string;
+  readonly durationMs: number;
+  readonly position: 'bottom';
+  /** Shows an "OK" button that closes the notice at once. */
+  readonly closeButton: boolean;
+  /** Closes the notice when the user moves to another screen. */
+  readonly dismissOnPageChange: boolean;
+  readonly style?: NoticeStyle;
+}
+
+export interface NoticeFacility {
+  /** Resolves when the notice is on screen (presented), not when it closes. */
+  present(notice: NoticeRequest): Promise<void>;
+}

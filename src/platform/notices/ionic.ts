@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
+import { ToastController } from '@ionic/angular';
+import { filter } from 'rxjs';
+import { NoticeFacility, NoticeRequest } from './definitions';
+
+/** Ionic toasts; those asked to close on a change of screen close when navigation starts. */
+@Injectable({ providedIn: 'root' })
+export class IonicNotices implements NoticeFacility {
+  private readonly toasts = inject(ToastController);
+  private readonly closeOnPageChange = new Set<HTMLIonToastElement>();
+
+  constructor() {
+    inject(Router)
+      .events.pipe(filter((event) => event instanceof NavigationStart))
+      .subscribe(() => {
+        for (const toast of this.closeOnPageChange) void toast.dismiss();
+        this.closeOnPageChange.clear();
+      });
+  }
+
+  async present(notice: NoticeRequest): Promise<void> {
+    const toast = await this.toasts.create({
+      message: notice.message,
+      duration: notice.durationMs,
+      position: notice.position,
+      buttons: notice.closeButton ? [{ text: 'OK', role: 'cancel' }] : [],
+      cssClass: notice.style ? 'notice-' + notice.style : undefined,
+    });
+    if (notice.dismissOnPageChange) {
+      this.closeOnPageChange.add(toast);
+      void toast.onDidDismiss().then(() => this.closeOnPageChange.delete(toast));
+    }
+    await toast.present();
+  }
+}

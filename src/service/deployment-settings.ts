@@ -1,0 +1,11 @@
+/** Values supplied with each build (config/deployment.json), never written into the code. */
+export interface DeploymentSettings {
+  readonly demoServerHost: string;
+  readonly demoUsername: string;
+  readonly demoPassword: string;
+  readonly productPageUrl: string;
+  readonly advancedSettingsCode: string;
+}
+
+/** The reserved server address that makes the base URL a path on the app's own host. */
+export const DEV_PROXY_ADDRESS = 'devproxy';

@@ -1,0 +1,15 @@
+import { FailureRecord, isFailureRecord } from './failure';
+
+/** Builds a notice's text from a failure record or a plain text, with an optional context. */
+export function composeNoticeText(subject: string | FailureRecord, context?: string | null): string {
+  let text = '';
+  if (isFailureRecord(subject)) {
+    if (subject.status === 0) text += 'URL could not be resolved. ';
+    if (subject.message) text += subject.message;
+    if (subject.body) text += subject.body;
+    else if (subject.statusText) text += subject.statusText;
+    if (typeof subject.status === 'number') text += ' (Error status number: ' + subject.status + ')';
+  }
+  if (text === '') text = typeof subject === 'string' ? subject : '';
+  return context ? context + ': ' + text : text;
+}

@@ -1,0 +1,423 @@
+import { BluetoothDevice, BluetoothLink, BluetoothLinkEvent } from '../platform/bluetooth/definitions';
+import { HttpAnswer } from '../platform/http/definitions';
+import { NoticeStyle } from '../platform/notices/definitions';
+import { runBluetoothJob } from '../output/bluetooth-job';
+import { runTcpJob } from '../output/tcp-job';
+import { basicAuthorization } from './basic-auth';
+import { byteTextToBytes } from './byte-text';
+import { DEV_PROXY_ADDRESS, DeploymentSettings } from './deployment-settings';
+import { FailureRecord, failureFromHttp } from './failure';
+import { composeNoticeText } from './notice-text';
+import { encodeQueryText } from './query-text';
+import {
+  FolderKey,
+  FolderRecord,
+  LabelRecord,
+  PrinterRecord,
+  RefreshControl,
+  TOP_LEVEL,
+  VariableRecord,
+  folderKey,
+} from './server-records';
+import { ServicePlatform } from './service-platform';
+import {
+  DpiEntry,
+  OrbantServerDefaults,
+  SettingsRecord,
+  demoServerDefaults,
+  dpiValues,
+  effectiveTimeout,
+  factorySettings,
+  initialSettings,
+} from './settings-record';
+import { SettingsStorage, redactedRecord } from './settings-storage';
+
+/**
+ * The one service of the app: the settings record, every list fetched from the server, the server
+ * requests, direct printing and the notices. Screens bind to its fields and call its operations.
+ */
+export class OrbantRequest {
+  settings: SettingsRecord = initialSettings();
+  readonly defaultOrbantInfo: OrbantServerDefaults;
+  readonly dpiValues: readonly DpiEntry[] = dpiValues;
+
+  url: string | undefined;
+  printers: PrinterRecord[] = [];
+  filteredPrinters: PrinterRecord[] = [];
+  folders: FolderRecord[] = [];
+  filteredFolders: FolderRecord[] = [];
+  labels = new Map<FolderKey, LabelRecord[]>([[TOP_LEVEL, []]]);
+  filteredLabels = new Map<FolderKey, LabelRecord[]>([[TOP_LEVEL, []]]);
+  labelInformation: unknown = [];
+  labelVariables: VariableRecord[] = [];
+  labelQty = '1';
+  labelPreview = '';
+  labelStream = '';
+  hideReprintButton = false;
+  bluetoothPrinters: BluetoothDevice[] = [];
+  bluetoothEnabled: boolean | undefined;
+  advancedSettings = false;
+  readonly printOrPreview = 'print';
+  toastPresent = false;
+
+  private readonly storage: SettingsStorage;
+
+  constructor(
+    readonly platform: ServicePlatform,
+    readonly deployment: DeploymentSettings,
+  ) {
+    this.defaultOrbantInfo = demoServerDefaults(deployment);
+    this.storage = new SettingsStorage(platform.store, platform.credentials, platform.log);
+  }
+
+  private get log() {
+    return this.platform.log;
+  }
+
+  /** A fresh copy of the factory values each time, so edits never leak into a later clear. */
+  get defaultSettings(): SettingsRecord {
+    return factorySettings(this.deployment);
+  }
+
+  // Settings record and storage
+
+  saveSettingsStorage(): Promise<void> {
+    this.log.debug('saving settings');
+    const written = this.storage.save(this.settings);
+    written.catch((error: unknown) => this.log.error('settings could not be saved', error));
+    return written;
+  }
+
+  clearSettingsStorage(): SettingsRecord {
+    this.log.debug('clearing storage: settings');
+    this.storage.clear().catch((error: unknown) => this.log.error('settings could not be cleared', error));
+    this.settings = this.defaultSettings;
+    return this.settings;
+  }
+
+  defaultOrbantSettings(): void {
+    Object.assign(this.settings, this.defaultOrbantInfo);
+    void this.saveSettingsStorage().catch(() => undefined);
+  }
+
+  storeSelectedPrinter(name: string): string {
+    this.settings.selectedPrinter = name;
+    this.log.debug('Printer stored in service: ', name);
+    return name;
+  }
+
+  storeSelectedDPI(value: string): string {
+    this.settings.selectedDPI = value;
+    this.log.debug('DPI stored in service: ', value);
+    return value;
+  }
+
+  storeSelectedLabel(path: string): string {
+    this.settings.selectedLabel = path;
+    this.log.debug('Label stored in service: ', path);
+    return path;
+  }
+
+  editStream(text: string): string {
+    this.labelStream = text;
+    return text;
+  }
+
+  translateApp(): void {
+    void this.platform.translation.use(this.settings.language || 'en');
+  }
+
+  // Notices
+
+  /** Shows one notice; returns false when dropped because another is being brought on screen. */
+  showToast(
+    subject: string | FailureRecord,
+    style?: NoticeStyle | null,
+    duration?: number | null,
+    closeButton?: boolean | null,
+    context?: string | null,
+  ): false | undefined {
+    this.log.debug(subject);
+    const message = composeNoticeText(subject, context);
+    if (this.toastPresent) return false;
+    this.toastPresent = true;
+    const presented = () => (this.toastPresent = false);
+    this.platform.notices
+      .present({
+        message,
+        durationMs: duration || 30000,
+        position: 'bottom',
+        closeButton: closeButton !== false,
+        dismissOnPageChange: true,
+        style: style ?? undefined,
+      })
+      .then(presented, presented);
+    return undefined;
+  }
+
+  // Server API client
+
+  combineUrl(): string {
+    const s = this.settings;
+    if (s.serverAddress === DEV_PROXY_ADDRESS) {
+      this.url = '/' + DEV_PROXY_ADDRESS;
+      return this.url;
+    }
+    const address = (s.serverHttps === true ? 'https://' : 'http://') + s.serverAddress + ':' + s.serverPort;
+    this.log.debug('Combined URL: ', address);
+    this.url = s.proxyAddress ? s.proxyAddress + address : address;
+    return this.url;
+  }
+
+  /** The request for a path and query, sent when `send` is called. */
+  apiGet(pathAndQuery: string): { readonly address: string; send(timeoutMs: number): Promise<HttpAnswer> } {
+    this.log.debug('Orbant API call: ', pathAndQuery);
+    const address = (this.url ?? '') + pathAndQuery;
+    const headers = this.authorizationHeaders();
+    return {
+      address,
+      send: (timeoutMs: number) => this.platform.http.get({ url: address, headers, timeoutMs }),
+    };
+  }
+
+  getPrinters(control?: RefreshControl): void {
+    this.log.debug('OrbantRequest getPrinters');
+    this.requestJson('/printers?type=json').then(
+      (answer) => {
+        const list = memberList<PrinterRecord>(answer, 'printers');
+        if (!list) return this.printersFailed({ message: 'The printers answer holds no printer list' }, control);
+        this.printers = list;
+        this.filteredPrinters = list;
+        this.log.debug('OrbantRequest printers: ', list);
+        control?.complete();
+      },
+      (failure: FailureRecord) => this.printersFailed(failure, control),
+    );
+  }
+
+  getFolders(): void {
+    this.log.debug('OrbantRequest getFolders');
+    this.requestJson('/folders?type=json').then(
+      (answer) => {
+        if (!Array.isArray(answer)) return this.foldersFailed({ message: 'The folders answer is not a folder list' });
+        this.folders = answer as FolderRecord[];
+        this.filteredFolders = this.folders;
+      },
+      (failure: FailureRecord) => this.foldersFailed(failure),
+    );
+  }
+
+  getLabels(
+    folder?: string | null,
+    control?: RefreshControl | null,
+    showOverlay?: boolean,
+    loadVariables?: boolean,
+    resetSelection?: boolean,
+  ): void {
+    const overlay = !control && showOverlay === true ? this.platform.loading.show('Contacting Orbant for data ...') : null;
+    const finish = () => (control ? control.complete() : overlay?.dismiss());
+    const query = '/labels?type=json' + (folder ? '&folder=' + encodeQueryText(folder) : '');
+    this.requestJson(query).then(
+      (answer) => {
+        const list = memberList<LabelRecord>(answer, 'labels');
+        if (!list) return this.labelsFailed({ message: 'The labels answer holds no label list' }, finish);
+        const key = folderKey(folder);
+        this.labels.set(key, list);
+        this.filteredLabels.set(key, list);
+        if (!this.settings.selectedLabel || resetSelection === true) {
+          const first = this.labels.get(TOP_LEVEL)?.[0];
+          if (first) this.settings.selectedLabel = first.name;
+        }
+        if (loadVariables === true) this.getLabelInformation(this.settings.selectedLabel ?? '');
+        finish();
+      },
+      (failure: FailureRecord) => this.labelsFailed(failure, finish),
+    );
+  }
+
+  getLabelInformation(labelPath: string): void {
+    this.log.debug('OrbantRequest getLabelInformation for label ', labelPath);
+    this.labelInformation = [];
+    this.labelVariables = [];
+    this.requestJson('/variables/?label=' + encodeQueryText(labelPath) + '&type=json').then(
+      (answer) => {
+        const label = isObject(answer) ? answer['Label'] : undefined;
+        if (!isObject(label)) {
+          return this.labelInformationFailed({ message: 'The variables answer holds no label' });
+        }
+        this.labelInformation = label;
+        const variables = isObject(label['Variables']) ? label['Variables']['Variable'] : undefined;
+        this.labelVariables = Array.isArray(variables) ? (variables as VariableRecord[]) : [];
+      },
+      (failure: FailureRecord) => this.labelInformationFailed(failure),
+    );
+  }
+
+  /** Starts the preview request; resolves with the decoded answer or rejects with a FailureRecord. */
+  getPreview(variablesQuery: string): Promise<unknown> {
+    const target = this.targetPart();
+    this.log.debug('Target: ', target);
+    this.log.debug('OrbantRequest getPreview');
+    this.labelPreview = '';
+    return this.requestJson(
+      '/preview?label=' + encodeQueryText(this.settings.selectedLabel) + variablesQuery + target + '&encoding=base64&type=json',
+    );
+  }
+
+  /** Starts the print-stream request; resolves with the decoded answer or rejects with a FailureRecord. */
+  getPrintStream(variablesQuery: string): Promise<unknown> {
+    const target = this.targetPart();
+    this.log.debug('OrbantRequest getPrintStream');
+    this.labelStream = '';
+    return this.requestJson(
+      '/printstream?label=' +
+        encodeQueryText(this.settings.selectedLabel) +
+        variablesQuery +
+        '&quantity=' +
+        encodeQueryText(this.labelQty) +
+        target +
+        '&type=json',
+    );
+  }
+
+  /**
+   * Loads the stored record (or installs the factory one), builds the base URL and starts the
+   * catalogue requests without waiting for their answers. Resolves false when the store could
+   * not be read, in which case nothing was requested.
+   */
+  async connect(reset = false): Promise<boolean> {
+    let stored: SettingsRecord | null;
+    try {
+      stored = await this.storage.load();
+    } catch (error) {
+      this.log.error('Settings could not be read: ', error);
+      return false;
+    }
+    if (stored) {
+      this.settings = stored;
+      this.settings.selectedFolder = this.settings.selectedFolderPermanent;
+      this.log.debug('Settings loaded: ', redactedRecord(this.settings));
+    } else {
+      this.settings = this.defaultSettings;
+      void this.saveSettingsStorage().catch(() => undefined);
+    }
+    this.combineUrl();
+    this.getPrinters();
+    this.getFolders();
+    this.getLabels(this.settings.selectedFolder, null, true, true, reset);
+    if (this.settings.selectedFolder) this.getLabels(null, null, false, false, false);
+    return true;
+  }
+
+  // Direct printing
+
+  bluetoothIsEnabled(): Promise<void> {
+    return this.platform.bluetooth.isEnabled().then(
+      (enabled) => {
+        this.bluetoothEnabled = enabled;
+      },
+      () => {
+        this.bluetoothEnabled = false;
+      },
+    );
+  }
+
+  bluetoothList(): Promise<void> {
+    return this.platform.bluetooth.list().then(
+      (devices) => {
+        this.bluetoothPrinters = devices.filter((device) => device.class === 1664);
+        this.log.debug('Bluetooth printers: ', this.bluetoothPrinters);
+      },
+      (error: unknown) => this.log.debug('Bluetooth printers could not be listed: ', error),
+    );
+  }
+
+  bluetoothConnect(id: string, onEvent: (event: BluetoothLinkEvent) => void): BluetoothLink {
+    return this.platform.bluetooth.connect(id, onEvent);
+  }
+
+  /** Writes the text one byte per character (a character above 255 as its low eight bits). */
+  bluetoothWrite(text: string): Promise<string> {
+    return this.platform.bluetooth.write(byteTextToBytes(text));
+  }
+
+  delay<T>(ms: number, value?: T): Promise<T | undefined> {
+    return new Promise((resolve) => setTimeout(() => resolve(value), ms));
+  }
+
+  bluetoothPrint(stream: string): void {
+    runBluetoothJob(this, stream);
+  }
+
+  serialPrint(stream: string): void {
+    runTcpJob(this, stream);
+  }
+
+  // Internals
+
+  private authorizationHeaders(): Record<string, string> {
+    const d = this.deployment;
+    if (this.url === 'https://' + d.demoServerHost + ':55100') {
+      return { Authorization: basicAuthorization(d.demoUsername, d.demoPassword) };
+    }
+    const username = this.settings.serverUsername;
+    if (username) return { Authorization: basicAuthorization(username, this.settings.serverPassword ?? '') };
+    return {};
+  }
+
+  private targetPart(): string {
+    const s = this.settings;
+    if (s.printerWithTheLabel === true) return '';
+    if (s.printersOrDpi === 'printers') return '&printer=' + encodeQueryText(s.selectedPrinter);
+    return '&DPI=' + encodeQueryText(s.selectedDPI);
+  }
+
+  /** Sends the GET with the time-out and decodes the JSON; rejects with a FailureRecord. */
+  private async requestJson(pathAndQuery: string): Promise<unknown> {
+    let answer: HttpAnswer;
+    try {
+      answer = await this.apiGet(pathAndQuery).send(effectiveTimeout(this.settings.timeoutValue));
+    } catch (error) {
+      throw failureFromHttp(error);
+    }
+    if (answer.status < 200 || answer.status > 299) {
+      throw { status: answer.status, body: answer.body, statusText: answer.statusText } satisfies FailureRecord;
+    }
+    try {
+      return JSON.parse(answer.body) as unknown;
+    } catch (error) {
+      throw { message: error instanceof Error ? error.message : String(error) } satisfies FailureRecord;
+    }
+  }
+
+  private printersFailed(failure: FailureRecord, control?: RefreshControl): void {
+    this.log.debug('OrbantRequest printers error: ', failure);
+    this.showToast(failure, 'error', 30000, true, 'Get Printers');
+    control?.complete();
+  }
+
+  private foldersFailed(failure: FailureRecord): void {
+    this.log.debug('OrbantRequest folders error: ', failure);
+    this.showToast(failure, 'error', 30000, true, 'Get Folders');
+  }
+
+  private labelsFailed(failure: FailureRecord, finish: () => void): void {
+    finish();
+    this.log.debug('OrbantRequest labels error: ', failure);
+    this.showToast(failure, 'error', 30000, true, 'Get Labels');
+  }
+
+  private labelInformationFailed(failure: FailureRecord): void {
+    this.log.debug('OrbantRequest label information error: ', failure);
+    this.showToast(failure, 'error', 30000, true, 'Get Label Information');
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function memberList<T>(answer: unknown, member: string): T[] | undefined {
+  const list = isObject(answer) ? answer[member] : undefined;
+  return Array.isArray(list) ? (list as T[]) : undefined;
+}

@@ -1,0 +1,77 @@
+import { CredentialStore } from '../platform/credentials/definitions';
+import { DebugLog } from '../platform/log/definitions';
+import { KeyValueStore } from '../platform/storage/definitions';
+import { SettingsRecord } from './settings-record';
+
+export const SETTINGS_KEY = 'settings';
+export const PASSWORD_KEY = 'serverPassword';
+
+/** The record as it may be shown in a log line: the password never is. */
+export function redactedRecord(record: SettingsRecord): SettingsRecord {
+  return { ...record, serverPassword: record.serverPassword ? '(hidden)' : record.serverPassword };
+}
+
+/**
+ * Stores the settings record: the password in the credential store, the rest under "settings".
+ * Writes run one after another in the order they were issued, each with the record as it stood
+ * when it was issued, so the last save always holds the latest state.
+ */
+export class SettingsStorage {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly credentials: CredentialStore,
+    private readonly log: DebugLog,
+  ) {}
+
+  /** Resolves when this write has landed; rejects when it failed (later writes still run). */
+  save(record: SettingsRecord): Promise<void> {
+    const password = record.serverPassword ?? '';
+    const stored = JSON.stringify({ ...record, serverPassword: '' });
+    return this.enqueue(async () => {
+      if (password) await this.credentials.set(PASSWORD_KEY, password);
+      else await this.credentials.remove(PASSWORD_KEY);
+      await this.store.set(SETTINGS_KEY, stored);
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.store.remove(SETTINGS_KEY);
+      await this.credentials.remove(PASSWORD_KEY);
+    });
+  }
+
+  /**
+   * The stored record with its password, or null when nothing usable is stored. Rejects when the
+   * store cannot be read at all.
+   */
+  async load(): Promise<SettingsRecord | null> {
+    await this.queue.catch(() => undefined);
+    const text = await this.store.get(SETTINGS_KEY);
+    if (text === null) return null;
+    let record: unknown;
+    try {
+      record = JSON.parse(text);
+    } catch {
+      record = undefined;
+    }
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+      this.log.error('Stored settings could not be read; starting from the factory settings');
+      return null;
+    }
+    const settings = record as SettingsRecord;
+    // An older record may still carry its password; the next save moves it to the credential store.
+    if (!settings.serverPassword) {
+      settings.serverPassword = (await this.credentials.get(PASSWORD_KEY)) ?? settings.serverPassword;
+    }
+    return settings;
+  }
+
+  private enqueue(write: () => Promise<void>): Promise<void> {
+    const result = this.queue.catch(() => undefined).then(write);
+    this.queue = result;
+    return result;
+  }
+}

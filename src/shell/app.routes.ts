@@ -1,0 +1,34 @@
+import { Routes } from '@angular/router';
+
+/** Screens on the navigation stack, each under its route segment, loaded on first use. */
+export const appRoutes: Routes = [
+  { path: '', redirectTo: 'print', pathMatch: 'full' },
+  { path: 'print', loadComponent: () => import('../pages/print/print.page').then((m) => m.PrintPage) },
+  { path: 'settings', loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage) },
+  { path: 'about', loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage) },
+  {
+    path: 'labels-modal',
+    loadComponent: () => import('../pages/labels-modal/labels-modal.page').then((m) => m.LabelsModalPage),
+  },
+  {
+    path: 'printers-modal',
+    loadComponent: () => import('../pages/printers-modal/printers-modal.page').then((m) => m.PrintersModalPage),
+  },
+  { path: 'preview', loadComponent: () => import('../pages/preview/preview.page').then((m) => m.PreviewPage) },
+  {
+    path: 'printstream-editor',
+    loadComponent: () =>
+      import('../pages/printstream-editor/printstream-editor.page').then((m) => m.PrintstreamEditorPage),
+  },
+  {
+    path: 'settings-connect',
+    loadComponent: () => import('../pages/settings-connect/settings-connect.page').then((m) => m.SettingsConnectPage),
+  },
+  { path: '**', redirectTo: 'print' },
+];
+
+/** The two option menus open as popovers over the current screen, not on the stack. */
+export const popoverScreens = {
+  'print-options': () => import('../pages/print-options/print-options.page').then((m) => m.PrintOptionsPage),
+  'printer-options': () => import('../pages/printer-options/printer-options.page').then((m) => m.PrinterOptionsPage),
+} as const;
