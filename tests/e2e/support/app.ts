@@ -1,0 +1,95 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { loadDeploymentSettings } from '../../../config/load-deployment.ts';
+import { startDemoServer, type DemoServer } from '../../../demo-server/src/index.ts';
+import { factorySettings, type SettingsRecord } from '../../../src/service/settings-record.ts';
+
+export { expect };
+export const deployment = loadDeploymentSettings();
+
+/** Where Capacitor Preferences keeps a key in a browser, and where the web credential store does. */
+export const STORED_SETTINGS_KEY = 'CapacitorStorage.settings';
+export const STORED_PASSWORD_KEY = 'orbant.credential.serverPassword';
+
+export interface OpenAppOptions {
+  /** Fields over the factory record pointed at the test server; null stores nothing at all. */
+  settings?: Partial<SettingsRecord> | null;
+  /** Script run in the page before the app starts (for instance test device facilities). */
+  initScript?: string;
+  /** Route to open, default the root. */
+  path?: string;
+}
+
+export interface AppFixtures {
+  server: DemoServer;
+  /** Opens the app, served by the test's own demo server, with a stored record that points at it. */
+  openApp: (options?: OpenAppOptions) => Promise<Page>;
+  /** Console errors and uncaught page errors seen during the test. */
+  pageErrors: string[];
+}
+
+/** The factory record, pointed at the given demo server over plain HTTP with the demo account. */
+export function settingsFor(server: DemoServer, overrides: Partial<SettingsRecord> = {}): SettingsRecord {
+  return {
+    ...factorySettings(deployment),
+    serverAddress: server.host,
+    serverPort: String(server.httpPort),
+    serverHttps: false,
+    serverUsername: deployment.demoUsername,
+    serverPassword: '',
+    ...overrides,
+  };
+}
+
+export const test = base.extend<AppFixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use) => {
+    const server = await startDemoServer({
+      host: '127.0.0.1',
+      httpPort: 0,
+      httpsPort: 0,
+      appDir: resolve('www'),
+      quiet: true,
+    });
+    await use(server);
+    await server.close();
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
+  openApp: async ({ page, server }, use) => {
+    await use(async (options: OpenAppOptions = {}) => {
+      const stored = options.settings === null ? null : settingsFor(server, options.settings ?? {});
+      // Seed once per browser session, so a reload sees what the app itself stored.
+      await page.addInitScript(
+        ({ settingsKey, passwordKey, record, password }) => {
+          if (sessionStorage.getItem('orbant.e2e.seeded')) return;
+          sessionStorage.setItem('orbant.e2e.seeded', '1');
+          localStorage.clear();
+          if (record) localStorage.setItem(settingsKey, record);
+          if (password) sessionStorage.setItem(passwordKey, password);
+        },
+        {
+          settingsKey: STORED_SETTINGS_KEY,
+          passwordKey: STORED_PASSWORD_KEY,
+          record: stored ? JSON.stringify({ ...stored, serverPassword: '' }) : null,
+          password: stored ? deployment.demoPassword : null,
+        },
+      );
+      if (options.initScript) await page.addInitScript(options.initScript);
+      await page.goto(server.httpUrl.replace(/\/$/, '') + (options.path ?? '/'));
+      return page;
+    });
+  },
+});
+
+/** The record the app has stored, as it would be read back at the next start. */
+export async function storedSettings(page: Page): Promise<SettingsRecord | null> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), STORED_SETTINGS_KEY);
+  return text === null ? null : (JSON.parse(text) as SettingsRecord);
+}
