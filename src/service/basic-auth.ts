@@ -4,7 +4,8 @@
  */
 export function basicAuthorization(username: string, password: string): string {
   const credentials = username + ':' + password;
-  const bytes = /^[\u0000-\u00ff]*$/.test(credentials)
+  const withinLatin1 = Array.from(credentials).every((char) => char.charCodeAt(0) <= 0xff);
+  const bytes = withinLatin1
     ? Uint8Array.from(credentials, (char) => char.charCodeAt(0))
     : new TextEncoder().encode(credentials);
   let binary = '';

@@ -214,7 +214,8 @@ export class OrbantRequest {
     loadVariables?: boolean,
     resetSelection?: boolean,
   ): void {
-    const overlay = !control && showOverlay === true ? this.platform.loading.show('Contacting Orbant for data ...') : null;
+    const overlay =
+      !control && showOverlay === true ? this.platform.loading.show('Contacting Orbant for data ...') : null;
     const finish = () => (control ? control.complete() : overlay?.dismiss());
     const query = '/labels?type=json' + (folder ? '&folder=' + encodeQueryText(folder) : '');
     this.requestJson(query).then(
@@ -260,7 +261,11 @@ export class OrbantRequest {
     this.log.debug('OrbantRequest getPreview');
     this.labelPreview = '';
     return this.requestJson(
-      '/preview?label=' + encodeQueryText(this.settings.selectedLabel) + variablesQuery + target + '&encoding=base64&type=json',
+      '/preview?label=' +
+        encodeQueryText(this.settings.selectedLabel) +
+        variablesQuery +
+        target +
+        '&encoding=base64&type=json',
     );
   }
 

@@ -5,7 +5,10 @@
  * UTF-8). Backslashes, the path separator of label and folder paths, stay literal.
  */
 export function encodeQueryText(text: string | null | undefined): string {
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what must be encoded
   return (text ?? '').replace(/[\u0000-\u0020"#%&'+<=>\u007f-\uffff]+/g, (run) =>
-    Array.from(new TextEncoder().encode(run), (byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0')).join(''),
+    Array.from(new TextEncoder().encode(run), (byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0')).join(
+      '',
+    ),
   );
 }

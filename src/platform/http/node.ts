@@ -20,23 +20,19 @@ export class NodeHttpClient implements HttpClient {
       }
       const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
       let timedOut = false;
-      const req = send(
-        url,
-        { method: 'GET', headers: request.headers, ca: this.options.ca },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () => {
-            clearTimeout(timer);
-            resolve({
-              status: res.statusCode ?? 0,
-              statusText: res.statusMessage ?? '',
-              body: Buffer.concat(chunks).toString('utf8'),
-            });
+      const req = send(url, { method: 'GET', headers: request.headers, ca: this.options.ca }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          clearTimeout(timer);
+          resolve({
+            status: res.statusCode ?? 0,
+            statusText: res.statusMessage ?? '',
+            body: Buffer.concat(chunks).toString('utf8'),
           });
-          res.on('error', fail);
-        },
-      );
+        });
+        res.on('error', fail);
+      });
       const timer = setTimeout(() => {
         timedOut = true;
         req.destroy();

@@ -22,9 +22,7 @@ class NodeTcpConnection implements TcpConnection {
   constructor(private readonly socket: Socket) {}
 
   write(data: Uint8Array): Promise<void> {
-    return new Promise((resolve, reject) =>
-      this.socket.write(data, (error) => (error ? reject(error) : resolve())),
-    );
+    return new Promise((resolve, reject) => this.socket.write(data, (error) => (error ? reject(error) : resolve())));
   }
 
   shutdownWrite(): Promise<void> {
