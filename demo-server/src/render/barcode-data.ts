@@ -29,10 +29,16 @@ export function parseGs1(data: string): Gs1Field[] {
   return fields;
 }
 
-function ean13CheckDigit(first12: string): number {
+export function ean13CheckDigit(first12: string): number {
   let sum = 0;
   for (let i = 0; i < 12; i++) sum += Number(first12[i]) * (i % 2 === 0 ? 1 : 3);
   return (10 - (sum % 10)) % 10;
+}
+
+/** The human-readable line printed under a linear code. */
+export function humanReadableText(el: BarcodeElement): string {
+  if (el.symbology === 'ean13') return el.data.slice(0, 12) + String(ean13CheckDigit(el.data));
+  return el.data;
 }
 
 /** Checks the data before either renderer sees it, so preview and print stream fail alike. */

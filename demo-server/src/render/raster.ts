@@ -1,26 +1,55 @@
 import { FONT_FAMILY } from './font.ts';
-import bwipjs from 'bwip-js';
+import bwipjs from 'bwip-js/node';
 import sharp from 'sharp';
 import type { BarcodeElement, LabelRecord, LayoutElement } from '../catalogue/model.ts';
-import { checkBarcodeData } from './barcode-data.ts';
+import { checkBarcodeData, humanReadableText } from './barcode-data.ts';
 
-// bwip-js measures bar height in millimetres at 72 dots per inch, before scaling.
-const BWIP_PX_PER_MM = 72 / 25.4;
+/** Height of the human-readable line under a linear code, and its gap to the bars. */
+const HRI_HEIGHT_MM = 2.8;
+const HRI_GAP_MM = 0.6;
+
+interface Bars {
+  input: Buffer;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
 
 function xml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
-/** Boxes and text as one SVG; barcodes are composited on top afterwards. */
-function svgOf(label: LabelRecord, layout: LayoutElement[], pxPerMm: number, width: number, height: number): string {
+function textSvg(x: number, top: number, height: number, text: string, extra = ''): string {
+  // ZPL places the character cell's top at the field origin; the baseline sits about 80 % down.
+  return `<text x="${x}" y="${top + height * 0.8}" font-family="${FONT_FAMILY}" font-size="${height}"${extra} fill="#000">${xml(text)}</text>`;
+}
+
+/**
+ * Bars only, drawn by bwip-js one pixel per module and one pixel high, then stretched with
+ * nearest-neighbour: the same picture as drawing it large, at a fraction of the cost.
+ */
+async function bars(el: BarcodeElement, pxPerMm: number): Promise<Bars> {
+  checkBarcodeData(el);
+  // Whole pixels per module, as a printer uses whole dots; keeps the bars crisp.
+  const scale = Math.max(1, Math.round(el.module * pxPerMm));
+  const text = el.symbology === 'ean13' ? el.data.slice(0, 12) : el.data;
+  const png = await bwipjs.toBuffer(el.symbology === 'qrcode' ? { bcid: 'qrcode', text, scale: 1 } : { bcid: el.symbology, text, scale: 1, height: 0.4 });
+  const meta = await sharp(png).metadata();
+  // bwip-js draws a 2-D module two pixels wide at scale 1.
+  const modules = el.symbology === 'qrcode' ? Math.round((meta.width ?? 2) / 2) : (meta.width ?? 1);
+  const width = modules * scale;
+  const height = el.symbology === 'qrcode' ? width : Math.max(1, Math.round(el.height * pxPerMm));
+  const input = await sharp(png).resize({ width, height, fit: 'fill', kernel: 'nearest' }).png().toBuffer();
+  return { input, left: Math.round(el.x * pxPerMm), top: Math.round(el.y * pxPerMm), width, height };
+}
+
+/** Boxes and text as one SVG; barcode bars are composited on top afterwards. */
+function svgOf(layout: LayoutElement[], placed: Map<BarcodeElement, Bars>, pxPerMm: number, width: number, height: number): string {
   const parts = [`<rect width="${width}" height="${height}" fill="#fff"/>`];
   for (const el of layout) {
     if (el.type === 'text') {
-      const size = el.height * pxPerMm;
-      // ZPL places the character cell's top at the field origin; the baseline sits about 80 % down.
-      parts.push(
-        `<text x="${el.x * pxPerMm}" y="${(el.y + el.height * 0.8) * pxPerMm}" font-family="${FONT_FAMILY}" font-size="${size}"${el.bold ? ' font-weight="bold"' : ''} fill="#000">${xml(el.text)}</text>`,
-      );
+      parts.push(textSvg(el.x * pxPerMm, el.y * pxPerMm, el.height * pxPerMm, el.text, el.bold ? ' font-weight="bold"' : ''));
     } else if (el.type === 'box') {
       const t = Math.max(1, el.thickness * pxPerMm);
       const w = Math.max(t, el.width * pxPerMm);
@@ -30,51 +59,32 @@ function svgOf(label: LabelRecord, layout: LayoutElement[], pxPerMm: number, wid
       } else {
         parts.push(`<rect x="${el.x * pxPerMm + t / 2}" y="${el.y * pxPerMm + t / 2}" width="${w - t}" height="${h - t}" fill="none" stroke="#000" stroke-width="${t}"/>`);
       }
+    } else if (el.symbology !== 'qrcode' && el.humanReadable !== false) {
+      const b = placed.get(el)!;
+      parts.push(textSvg(b.left + b.width / 2, b.top + b.height + HRI_GAP_MM * pxPerMm, HRI_HEIGHT_MM * pxPerMm, humanReadableText(el), ' text-anchor="middle"'));
     }
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`;
-}
-
-async function barcodePng(el: BarcodeElement, pxPerMm: number): Promise<Buffer> {
-  checkBarcodeData(el);
-  // Whole pixels per module, as a printer uses whole dots; keeps the bars crisp.
-  const scale = Math.max(1, Math.round(el.module * pxPerMm));
-  if (el.symbology === 'qrcode') {
-    // bwip-js draws a 2-D module two pixels wide at scale 1; halve it back to one pixel per unit.
-    const png = await bwipjs.toBuffer({ bcid: 'qrcode', text: el.data, scale, eclevel: 'M' });
-    const width = (await sharp(png).metadata()).width ?? 2 * scale;
-    return sharp(png).resize({ width: Math.round(width / 2), kernel: 'nearest' }).png().toBuffer();
-  }
-  return bwipjs.toBuffer({
-    bcid: el.symbology,
-    text: el.symbology === 'ean13' ? el.data.slice(0, 12) : el.data,
-    scale,
-    height: (el.height * pxPerMm) / (BWIP_PX_PER_MM * scale),
-    includetext: el.humanReadable !== false,
-    textxalign: 'center',
-  });
 }
 
 /** The filled label as PNG at pxPerMm pixels per millimetre. */
 export async function renderLabelPng(label: LabelRecord, layout: LayoutElement[], pxPerMm: number): Promise<Buffer> {
   const width = Math.max(1, Math.round(label.widthMm * pxPerMm));
   const height = Math.max(1, Math.round(label.heightMm * pxPerMm));
-  const barcodes = layout.filter((el): el is BarcodeElement => el.type === 'barcode');
+  const codes = layout.filter((el): el is BarcodeElement => el.type === 'barcode');
+  const placed = new Map(await Promise.all(codes.map(async (el) => [el, await bars(el, pxPerMm)] as const)));
+  // Composite refuses overlays that leave the base; clip them to the label instead.
   const overlays = await Promise.all(
-    barcodes.map(async (el) => ({ input: await barcodePng(el, pxPerMm), left: Math.round(el.x * pxPerMm), top: Math.round(el.y * pxPerMm) })),
-  );
-  const base = await sharp(Buffer.from(svgOf(label, layout, pxPerMm, width, height))).png().toBuffer();
-  // Composite fails on overlays larger than the base; clip them to the label instead.
-  const clipped = await Promise.all(
-    overlays
-      .filter((o) => o.left < width && o.top < height)
-      .map(async (o) => {
-        const meta = await sharp(o.input).metadata();
-        const w = Math.min(meta.width ?? 0, width - o.left);
-        const h = Math.min(meta.height ?? 0, height - o.top);
-        const input = w === meta.width && h === meta.height ? o.input : await sharp(o.input).extract({ left: 0, top: 0, width: w, height: h }).toBuffer();
-        return { input, left: o.left, top: o.top };
+    [...placed.values()]
+      .filter((b) => b.left < width && b.top < height)
+      .map(async (b) => {
+        const w = Math.min(b.width, width - b.left);
+        const h = Math.min(b.height, height - b.top);
+        const input = w === b.width && h === b.height ? b.input : await sharp(b.input).extract({ left: 0, top: 0, width: w, height: h }).toBuffer();
+        return { input, left: b.left, top: b.top };
       }),
   );
-  return sharp(base).composite(clipped).flatten({ background: '#fff' }).png({ compressionLevel: 6 }).toBuffer();
+  const base = sharp(Buffer.from(svgOf(layout, placed, pxPerMm, width, height)));
+  const flat = overlays.length === 0 ? base : sharp(await base.png({ compressionLevel: 1 }).toBuffer()).composite(overlays);
+  return flat.flatten({ background: '#fff' }).png({ compressionLevel: 6 }).toBuffer();
 }

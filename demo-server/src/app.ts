@@ -1,0 +1,154 @@
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { DeploymentSettings } from '../../src/service/deployment-settings.ts';
+import { HttpError, plainText, type Answer } from './answer.ts';
+import { createApi } from './api.ts';
+import { AUTH_REALM, isAuthorized, type Account } from './auth.ts';
+import { loadCatalogue } from './catalogue/catalogue.ts';
+import { corsHeaders, preflightHeaders } from './cors.ts';
+import { QueryError, parseRawQuery } from './query.ts';
+import { endpointOf } from './routes.ts';
+import { serveStatic } from './static-files.ts';
+import type { Endpoint, Fault, RequestLogEntry } from './types.ts';
+
+export const DEFAULT_CATALOGUE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../catalogue');
+
+/** Longer request lines are refused with 414; the listener is configured to let them reach us. */
+export const MAX_URL_LENGTH = 64 * 1024;
+const LOG_LIMIT = 10_000;
+
+export interface DemoAppOptions {
+  catalogueDir?: string;
+  appDir?: string;
+  deployment: DeploymentSettings;
+  users?: Account[];
+  quiet?: boolean;
+}
+
+export interface DemoApp {
+  handle(req: IncomingMessage, res: ServerResponse): void;
+  requests: RequestLogEntry[];
+  setFault(endpoint: Endpoint, fault: Fault | undefined): void;
+  clearFaults(): void;
+  warm(): Promise<void>;
+}
+
+const delay = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+
+/** Builds the request handler; listening is the caller's business. */
+export function createDemoApp(options: DemoAppOptions): DemoApp {
+  const api = createApi(loadCatalogue(options.catalogueDir ?? DEFAULT_CATALOGUE_DIR));
+  const accounts: Account[] = [{ username: options.deployment.demoUsername, password: options.deployment.demoPassword }, ...(options.users ?? [])];
+  const faults = new Map<Endpoint, Fault>();
+  const requests: RequestLogEntry[] = [];
+
+  const send = (res: ServerResponse, answer: Answer, headers: OutgoingHttpHeaders): void => {
+    if (res.destroyed || res.headersSent) return;
+    const body = Buffer.from(answer.body, 'utf8');
+    res.writeHead(answer.status, answer.reason ?? '', { ...headers, 'Content-Type': answer.contentType, 'Content-Length': body.length, 'Cache-Control': 'no-store' });
+    res.end(res.req.method === 'HEAD' ? undefined : body);
+  };
+
+  const note = (entry: RequestLogEntry, status: number | string, started: number): void => {
+    if (options.quiet) return;
+    const query = entry.rawQuery === '' ? '' : '?' + (entry.rawQuery.length > 200 ? entry.rawQuery.slice(0, 200) + '…' : entry.rawQuery);
+    process.stdout.write(`${new Date(entry.at).toISOString()} ${entry.method} ${entry.path}${query} ${status} ${Date.now() - started}ms${status === 401 ? ' (no valid credentials)' : ''}\n`);
+  };
+
+  const faulty = async (fault: Fault, res: ServerResponse): Promise<Answer | 'dropped' | undefined> => {
+    if (fault.delayMs) await delay(fault.delayMs);
+    if (fault.drop) {
+      res.socket?.destroy();
+      return 'dropped';
+    }
+    if (fault.status !== undefined) return plainText(fault.status, fault.body ?? `Injected fault: ${fault.status}`, fault.reason);
+    if (fault.notJson) return { status: 200, contentType: 'text/html; charset=utf-8', body: fault.body ?? '<html><body>Not JSON</body></html>' };
+    if (fault.jsonNull) return { status: 200, contentType: 'application/json; charset=utf-8', body: 'null' };
+    return undefined;
+  };
+
+  const handleApi = async (req: IncomingMessage, res: ServerResponse, endpoint: Endpoint, rawQuery: string, entry: RequestLogEntry, headers: OutgoingHttpHeaders): Promise<number | string> => {
+    if (!entry.authorized) {
+      send(res, plainText(401, 'Authentication required'), { ...headers, 'WWW-Authenticate': AUTH_REALM });
+      return 401;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      send(res, plainText(405, `Method not allowed: ${req.method}`), { ...headers, Allow: 'GET, OPTIONS' });
+      return 405;
+    }
+    const fault = faults.get(endpoint);
+    if (fault) {
+      const injected = await faulty(fault, res);
+      if (injected === 'dropped') return 'dropped';
+      if (injected) {
+        send(res, injected, headers);
+        return `${injected.status} (fault)`;
+      }
+    }
+    let answer: Answer;
+    try {
+      answer = await api.answer(endpoint, parseRawQuery(rawQuery));
+    } catch (error) {
+      if (error instanceof HttpError) answer = plainText(error.status, error.message, error.reason);
+      else if (error instanceof QueryError) answer = plainText(400, error.message);
+      else answer = plainText(500, `Internal error: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    send(res, answer, headers);
+    return answer.status;
+  };
+
+  const route = async (req: IncomingMessage, res: ServerResponse, started: number): Promise<void> => {
+    const url = req.url ?? '/';
+    const q = url.indexOf('?');
+    const path = q < 0 ? url : url.slice(0, q);
+    const rawQuery = q < 0 ? '' : url.slice(q + 1);
+    const endpoint = endpointOf(path);
+    const entry: RequestLogEntry = { method: req.method ?? 'GET', path, rawQuery, authorized: isAuthorized(req.headers.authorization, accounts), at: Date.now() };
+    if (endpoint) entry.endpoint = endpoint;
+    requests.push(entry);
+    if (requests.length > LOG_LIMIT) requests.splice(0, requests.length - LOG_LIMIT);
+    const headers = corsHeaders(req);
+
+    let status: number | string;
+    if (url.length > MAX_URL_LENGTH) {
+      send(res, plainText(414, `Request address longer than ${MAX_URL_LENGTH} characters`), headers);
+      status = 414;
+    } else if (req.method === 'OPTIONS') {
+      res.writeHead(204, preflightHeaders(req)).end();
+      status = 204;
+    } else if (endpoint) {
+      status = await handleApi(req, res, endpoint, rawQuery, entry, headers);
+    } else if (options.appDir && (req.method === 'GET' || req.method === 'HEAD')) {
+      status = await serveStatic(options.appDir, req, res, path, headers);
+    } else if (path === '/' && req.method === 'GET') {
+      send(res, plainText(200, 'Orbant demo label server. End-points: /printers /folders /labels /variables/ /preview /printstream (also under /devproxy).\n'), headers);
+      status = 200;
+    } else {
+      send(res, plainText(404, `Not found: ${path}`), headers);
+      status = 404;
+    }
+    note(entry, status, started);
+  };
+
+  return {
+    requests,
+    setFault: (endpoint, fault) => {
+      if (fault) faults.set(endpoint, { ...fault });
+      else faults.delete(endpoint);
+    },
+    clearFaults: () => faults.clear(),
+    warm: () => api.warm(),
+    handle: (req, res) => {
+      const started = Date.now();
+      route(req, res, started).catch((error: unknown) => {
+        // Last resort: a handler bug must cost one answer, never the server.
+        if (!res.headersSent && !res.destroyed) {
+          send(res, plainText(500, `Internal error: ${error instanceof Error ? error.message : String(error)}`), corsHeaders(req));
+        } else {
+          res.destroy();
+        }
+      });
+    },
+  };
+}

@@ -1,0 +1,60 @@
+import { ENDPOINTS, type Endpoint, type Fault } from './types.ts';
+
+/**
+ * Reads a command-line fault such as "preview:status=500,reason=Boom", "labels:delay=3000",
+ * "folders:drop", "variables:notjson" or "printers:jsonnull". A body may contain commas only as the last item.
+ */
+export function parseFaultSpec(spec: string): [Endpoint, Fault] {
+  const colon = spec.indexOf(':');
+  const endpoint = (colon < 0 ? spec : spec.slice(0, colon)) as Endpoint;
+  if (!ENDPOINTS.includes(endpoint)) throw new Error(`Unknown end-point in fault "${spec}"; one of ${ENDPOINTS.join(', ')}`);
+  const fault: Fault = {};
+  let rest = colon < 0 ? '' : spec.slice(colon + 1);
+  while (rest !== '') {
+    const bodyMatch = /^body=/.exec(rest);
+    let item: string;
+    if (bodyMatch) {
+      item = rest;
+      rest = '';
+    } else {
+      const comma = rest.indexOf(',');
+      item = comma < 0 ? rest : rest.slice(0, comma);
+      rest = comma < 0 ? '' : rest.slice(comma + 1);
+    }
+    const eq = item.indexOf('=');
+    const key = (eq < 0 ? item : item.slice(0, eq)).toLowerCase();
+    const value = eq < 0 ? '' : item.slice(eq + 1);
+    const number = (): number => {
+      const n = Number(value);
+      if (!Number.isInteger(n) || n < 0) throw new Error(`Fault "${spec}": ${key} needs a whole number`);
+      return n;
+    };
+    switch (key) {
+      case 'delay':
+      case 'delayms':
+        fault.delayMs = number();
+        break;
+      case 'status':
+        fault.status = number();
+        break;
+      case 'reason':
+        fault.reason = value;
+        break;
+      case 'body':
+        fault.body = value;
+        break;
+      case 'notjson':
+        fault.notJson = true;
+        break;
+      case 'jsonnull':
+        fault.jsonNull = true;
+        break;
+      case 'drop':
+        fault.drop = true;
+        break;
+      default:
+        throw new Error(`Fault "${spec}": unknown item "${key}"`);
+    }
+  }
+  return [endpoint, fault];
+}

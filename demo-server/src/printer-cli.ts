@@ -1,0 +1,35 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { portArg, readArgs } from './cli-args.ts';
+import { DEFAULT_PRINTER_PORT, startPrinterEmulator } from './printer-emulator.ts';
+
+const DEFAULT_JOB_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../printer-jobs');
+const USAGE = `Usage: npm run printer -- [--host HOST] [--port N] [--jobs DIR] [--quiet]
+  Raw TCP printer on HOST:N (default 127.0.0.1:${DEFAULT_PRINTER_PORT}); each connection is one job, saved in DIR
+  (default demo-server/printer-jobs/).`;
+
+async function main(): Promise<void> {
+  const args = readArgs(process.argv.slice(2), ['quiet', 'help']);
+  if (args.has('help')) {
+    process.stdout.write(USAGE + '\n');
+    return;
+  }
+  const jobDir = resolve(args.get('jobs')?.at(-1) ?? DEFAULT_JOB_DIR);
+  const printer = await startPrinterEmulator({
+    host: args.get('host')?.at(-1) ?? '127.0.0.1',
+    port: portArg(args, 'port') ?? DEFAULT_PRINTER_PORT,
+    jobDir,
+    quiet: args.has('quiet'),
+  });
+  process.stdout.write(`Printer emulator listening on ${printer.host}:${printer.port}, jobs saved in ${jobDir}\n`);
+  const stop = (): void => {
+    void printer.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}\n`);
+  process.exit(1);
+});

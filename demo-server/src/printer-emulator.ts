@@ -1,0 +1,144 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { join } from 'node:path';
+
+export type PrinterMode = 'accept' | 'refuse' | 'reset';
+
+/** Everything one connection delivered. */
+export interface PrinterJob {
+  bytes: Buffer;
+  /** The sender shut down its sending side (FIN) before the connection closed. */
+  halfClosedBeforeClose: boolean;
+  remote: string;
+  receivedAt: number;
+  file?: string;
+}
+
+export interface PrinterEmulatorOptions {
+  host?: string;
+  /** Default 9100; 0 picks a free port. */
+  port?: number;
+  /** Where each job is also written as a file; none when absent. */
+  jobDir?: string;
+  mode?: PrinterMode;
+  quiet?: boolean;
+}
+
+export interface PrinterEmulator {
+  host: string;
+  port: number;
+  jobs: PrinterJob[];
+  waitForJobs(count: number, timeoutMs?: number): Promise<PrinterJob[]>;
+  /** refuse: stop listening, so connects fail with ECONNREFUSED; reset: accept, then reset at once. */
+  setMode(mode: PrinterMode): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PRINTER_PORT = 9100;
+
+/** A raw TCP ("port 9100") printer that keeps each connection's bytes as one job. */
+export async function startPrinterEmulator(options: PrinterEmulatorOptions = {}): Promise<PrinterEmulator> {
+  const host = options.host ?? '127.0.0.1';
+  const jobs: PrinterJob[] = [];
+  const waiters = new Set<() => void>();
+  const sockets = new Set<Socket>();
+  let mode: PrinterMode = options.mode ?? 'accept';
+  let sequence = 0;
+  if (options.jobDir) mkdirSync(options.jobDir, { recursive: true });
+
+  const record = (job: PrinterJob): void => {
+    if (options.jobDir) {
+      const stamp = new Date(job.receivedAt).toISOString().replace(/[:.]/g, '-');
+      job.file = join(options.jobDir, `job-${stamp}-${++sequence}.prn`);
+      writeFileSync(job.file, job.bytes);
+    }
+    jobs.push(job);
+    if (!options.quiet) {
+      process.stdout.write(`Printer job: ${job.bytes.length} bytes from ${job.remote}, ${job.halfClosedBeforeClose ? 'half-closed by sender' : 'closed without half-close'}${job.file ? `, saved to ${job.file}` : ''}\n`);
+    }
+    for (const wake of waiters) wake();
+  };
+
+  const onConnection = (socket: Socket): void => {
+    if (mode === 'reset') {
+      socket.resetAndDestroy();
+      return;
+    }
+    sockets.add(socket);
+    const chunks: Buffer[] = [];
+    let halfClosed = false;
+    const remote = `${socket.remoteAddress}:${socket.remotePort}`;
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('end', () => {
+      halfClosed = true;
+      // allowHalfOpen keeps our side open until now; a printer closes once the sender is done.
+      socket.end();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      record({ bytes: Buffer.concat(chunks), halfClosedBeforeClose: halfClosed, remote, receivedAt: Date.now() });
+    });
+  };
+
+  let server: Server | undefined;
+  let port = options.port ?? DEFAULT_PRINTER_PORT;
+  const open = (): Promise<void> =>
+    new Promise((done, fail) => {
+      const s = createServer({ allowHalfOpen: true }, onConnection);
+      s.once('error', fail);
+      s.listen(port, host, () => {
+        s.off('error', fail);
+        port = (s.address() as AddressInfo).port;
+        server = s;
+        done();
+      });
+    });
+  const shut = (): Promise<void> =>
+    new Promise((done) => {
+      const s = server;
+      server = undefined;
+      if (!s) return done();
+      s.close(() => done());
+    });
+
+  if (mode === 'refuse') {
+    // Claim a port number first, so refusing and later accepting use the same address.
+    await open();
+    await shut();
+  } else {
+    await open();
+  }
+
+  return {
+    host,
+    get port() {
+      return port;
+    },
+    jobs,
+    waitForJobs: (count, timeoutMs = 5000) =>
+      new Promise((done, fail) => {
+        if (jobs.length >= count) return done(jobs.slice());
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          fail(new Error(`Printer emulator: ${jobs.length} of ${count} jobs after ${timeoutMs} ms`));
+        }, timeoutMs);
+        const check = (): void => {
+          if (jobs.length < count) return;
+          clearTimeout(timer);
+          waiters.delete(check);
+          done(jobs.slice());
+        };
+        waiters.add(check);
+      }),
+    setMode: async (next) => {
+      mode = next;
+      if (next === 'refuse') await shut();
+      else if (!server) await open();
+    },
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await shut();
+    },
+  };
+}

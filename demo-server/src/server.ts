@@ -1,0 +1,108 @@
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo, Socket } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadDeploymentSettings } from '../../config/load-deployment.ts';
+import { MAX_URL_LENGTH, createDemoApp } from './app.ts';
+import { loadOrCreateCertificate } from './certificate.ts';
+import type { DemoServer, DemoServerOptions } from './types.ts';
+
+export const DEFAULT_HTTP_PORT = 55000;
+export const DEFAULT_HTTPS_PORT = 55100;
+export const DEFAULT_CERT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../.cert');
+
+// Room for the 64 KB request line plus ordinary headers; Node's default (16 KB) would answer 431 first.
+const MAX_HEADER_SIZE = MAX_URL_LENGTH + 16 * 1024;
+
+/** "localhost" means both loopback families, as browsers try either; any other host is taken as given. */
+function bindAddresses(host: string): string[] {
+  return host === 'localhost' ? ['127.0.0.1', '::1'] : [host];
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** Listens on every address of the host with one port; the first address may choose it, the rest follow. */
+async function listenAll(make: () => Server, port: number, host: string): Promise<{ servers: Server[]; port: number }> {
+  const [first, ...more] = bindAddresses(host);
+  const servers = [make()];
+  const chosen = await listen(servers[0]!, port, first!);
+  for (const address of more) {
+    const extra = make();
+    try {
+      await listen(extra, chosen, address);
+      servers.push(extra);
+    } catch {
+      // No IPv6 loopback here, or the port is taken there: IPv4 alone still serves.
+    }
+  }
+  return { servers, port: chosen };
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function closeAll(servers: Server[], sockets: Set<Socket>): Promise<void> {
+  for (const socket of sockets) socket.destroy();
+  return Promise.all(servers.map((s) => new Promise<void>((done) => s.close(() => done())))).then(() => undefined);
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? 'localhost';
+  const deployment = options.deployment ?? loadDeploymentSettings();
+  const app = createDemoApp({
+    deployment,
+    ...(options.catalogueDir !== undefined && { catalogueDir: options.catalogueDir }),
+    ...(options.appDir !== undefined && { appDir: options.appDir }),
+    ...(options.users !== undefined && { users: options.users }),
+    ...(options.quiet !== undefined && { quiet: options.quiet }),
+  });
+  const tls = options.tls ?? loadOrCreateCertificate(options.certDir ?? DEFAULT_CERT_DIR, host);
+  await app.warm();
+
+  const sockets = new Set<Socket>();
+  const track = (server: Server): Server => {
+    server.on('connection', (socket: Socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+    // A client that sends garbage gets a 400 from Node and the server carries on.
+    server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+      const status = error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      else socket.destroy();
+    });
+    return server;
+  };
+  const http = await listenAll(() => track(createHttpServer({ maxHeaderSize: MAX_HEADER_SIZE }, app.handle)), options.httpPort ?? DEFAULT_HTTP_PORT, host);
+  let https: { servers: Server[]; port: number };
+  try {
+    https = await listenAll(() => track(createHttpsServer({ key: tls.key, cert: tls.cert, maxHeaderSize: MAX_HEADER_SIZE }, app.handle)), options.httpsPort ?? DEFAULT_HTTPS_PORT, host);
+  } catch (error) {
+    await closeAll(http.servers, sockets);
+    throw error;
+  }
+
+  let closing: Promise<void> | undefined;
+  return {
+    host,
+    httpPort: http.port,
+    httpsPort: https.port,
+    httpUrl: `http://${urlHost(host)}:${http.port}`,
+    httpsUrl: `https://${urlHost(host)}:${https.port}`,
+    ca: tls.cert,
+    requests: app.requests,
+    setFault: app.setFault,
+    clearFaults: app.clearFaults,
+    close: () => (closing ??= closeAll([...http.servers, ...https.servers], sockets)),
+  };
+}
