@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { createService, eventually } from '../../tests/integration/support/service-harness';
+
+describe('showToast', () => {
+  it.each([
+    { duration: undefined, closeButton: undefined, durationMs: 30000, shown: true },
+    { duration: 0, closeButton: true, durationMs: 30000, shown: true },
+    { duration: 4000, closeButton: false, durationMs: 4000, shown: false },
+  ])('duration $duration and close button $closeButton', async ({ duration, closeButton, durationMs, shown }) => {
+    const { service, notices } = createService();
+    service.showToast('Hello', 'success', duration, closeButton);
+    expect(notices.shown[0]).toMatchObject({
+      message: 'Hello',
+      durationMs,
+      closeButton: shown,
+      position: 'bottom',
+      dismissOnPageChange: true,
+      style: 'success',
+    });
+  });
+
+  it('drops a notice while another is being presented, and shows the next once it is on screen', async () => {
+    const { service, notices } = createService();
+    notices.presentDelayMs = 50;
+    expect(service.showToast('first')).toBeUndefined();
+    expect(service.showToast('second')).toBe(false);
+    expect(service.toastPresent).toBe(true);
+    await eventually(() => expect(service.toastPresent).toBe(false));
+    service.showToast('third');
+    expect(notices.messages()).toEqual(['first', 'third']);
+  });
+});

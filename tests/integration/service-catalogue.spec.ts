@@ -1,0 +1,401 @@
+import { createServer, type Server } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../demo-server/src/index.ts';
+import { TOP_LEVEL } from '../../src/service/server-records.ts';
+import {
+  createService,
+  eventually,
+  refreshControl,
+  storeRecord,
+  storedRecordFor,
+  testDeployment,
+} from './support/service-harness.ts';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer({
+    host: '127.0.0.1',
+    httpPort: 0,
+    httpsPort: 0,
+    deployment: testDeployment,
+    users: [{ username: 'alice', password: 'wonder' }],
+    quiet: true,
+  });
+});
+afterAll(() => server.close());
+afterEach(() => server.clearFaults());
+
+/** A service already connected to the demo server, with every start-up answer in. */
+async function connected(overrides = {}) {
+  const harness = createService();
+  storeRecord(harness.store, storedRecordFor(server, testDeployment, overrides));
+  await harness.service.connect(false);
+  await eventually(() => {
+    expect(harness.service.printers.length).toBeGreaterThan(0);
+    expect(harness.service.folders.length).toBeGreaterThan(0);
+    expect(harness.service.labelVariables.length).toBeGreaterThan(0);
+  });
+  return harness;
+}
+
+function requestsAfter(count: number) {
+  return server.requests.slice(count);
+}
+
+describe('connect', () => {
+  it('installs and stores the factory record on a first start', async () => {
+    const { service, store, credentials } = createService();
+    expect(await service.connect(false)).toBe(true);
+    expect(service.settings).toMatchObject({
+      selectedDPI: '200',
+      printersOrDpi: 'printers',
+      serverHttps: true,
+      serverPort: '55100',
+      serverAddress: testDeployment.demoServerHost,
+    });
+    await eventually(() => expect(store.entries.has('settings')).toBe(true));
+    const stored = JSON.parse(store.entries.get('settings')!);
+    expect(stored.serverPassword).toBe('');
+    expect(credentials.entries.get('serverPassword')).toBe(testDeployment.demoPassword);
+  });
+
+  it('restores the stored record, opens the browser in the folder of the selected label, and fetches the catalogue', async () => {
+    const before = server.requests.length;
+    const { service, log } = await connected({
+      selectedFolder: 'Retail',
+      selectedFolderPermanent: 'Warehouse\\\\Inbound',
+      selectedLabel: 'Warehouse\\\\Inbound\\Inbound Pallet',
+    });
+    expect(service.settings.selectedFolder).toBe('Warehouse\\\\Inbound');
+    expect(service.url).toBe(`http://127.0.0.1:${server.httpPort}`);
+    await eventually(() => expect(service.labels.get(TOP_LEVEL)?.length).toBeGreaterThan(0));
+    expect(service.labels.get('Warehouse\\\\Inbound')?.map((label) => label.name)).toEqual(['Inbound Pallet']);
+    expect(service.settings.selectedLabel).toBe('Warehouse\\\\Inbound\\Inbound Pallet');
+    expect(service.labelVariables.map((variable) => variable.Name)).toEqual(['Supplier', 'PO']);
+    const endpoints = requestsAfter(before).map((entry) => entry.endpoint);
+    expect(endpoints.slice(0, 4).sort()).toEqual(['folders', 'labels', 'labels', 'printers']);
+    expect(endpoints[4]).toBe('variables');
+    expect(requestsAfter(before).every((entry) => entry.authorized)).toBe(true);
+    expect(log.text()).not.toContain(testDeployment.demoPassword);
+  });
+
+  it('sends the variables request only after the labels answer has arrived', async () => {
+    server.setFault('labels', { delayMs: 300 });
+    const harness = createService();
+    storeRecord(harness.store, storedRecordFor(server, testDeployment));
+    const before = server.requests.length;
+    await harness.service.connect(false);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(requestsAfter(before).some((entry) => entry.endpoint === 'variables')).toBe(false);
+    await eventually(() => expect(harness.service.labelVariables.length).toBeGreaterThan(0));
+  });
+
+  it.each([
+    { reset: false, stored: 'Retail\\Shelf', expected: 'Retail\\Shelf' },
+    { reset: true, stored: 'Retail\\Shelf', expected: 'Shipping Label' },
+    { reset: false, stored: '', expected: 'Shipping Label' },
+  ])(
+    'default label rule: reset $reset with "$stored" selected gives "$expected"',
+    async ({ reset, stored, expected }) => {
+      const harness = createService();
+      storeRecord(harness.store, storedRecordFor(server, testDeployment, { selectedLabel: stored }));
+      await harness.service.connect(reset);
+      await eventually(() => expect(harness.service.labelVariables.length).toBeGreaterThan(0));
+      expect(harness.service.settings.selectedLabel).toBe(expected);
+    },
+  );
+
+  it('treats an unreadable record as nothing stored, and a store that cannot be read as the end of connect', async () => {
+    const broken = createService();
+    broken.store.entries.set('settings', '{not json');
+    expect(await broken.service.connect(false)).toBe(true);
+    expect(broken.service.settings.serverPort).toBe('55100');
+
+    const unreadable = createService();
+    unreadable.store.failReads = true;
+    const before = server.requests.length;
+    expect(await unreadable.service.connect(false)).toBe(false);
+    expect(unreadable.service.url).toBeUndefined();
+    expect(server.requests.length).toBe(before);
+  });
+});
+
+describe('base URL and authorization', () => {
+  let capture: Server;
+  let capturePort: number;
+  const seen: (string | undefined)[] = [];
+
+  beforeAll(async () => {
+    capture = createServer((request, response) => {
+      seen.push(request.headers.authorization);
+      response.setHeader('Content-Type', 'application/json');
+      response.end('{"printers":[]}');
+    });
+    await new Promise<void>((resolve) => capture.listen(0, '127.0.0.1', resolve));
+    capturePort = (capture.address() as { port: number }).port;
+  });
+  afterAll(() => new Promise((resolve) => capture.close(resolve)));
+
+  it.each([
+    { https: false, expected: 'http://' },
+    { https: true, expected: 'https://' },
+    { https: 'true', expected: 'http://' },
+    { https: null, expected: 'http://' },
+  ])('serverHttps $https gives $expected', ({ https, expected }) => {
+    const { service } = createService();
+    service.settings = { serverAddress: 'example.test', serverPort: '8080', serverHttps: https as boolean };
+    expect(service.combineUrl()).toBe(expected + 'example.test:8080');
+  });
+
+  it('puts the proxy address in front and makes the reserved address a path on the own host', () => {
+    const { service } = createService();
+    service.settings = { serverAddress: 'srv', serverPort: '1', serverHttps: true, proxyAddress: 'http://proxy/' };
+    expect(service.combineUrl()).toBe('http://proxy/https://srv:1');
+    service.settings = { serverAddress: 'devproxy', serverPort: '1', serverHttps: true, proxyAddress: 'http://proxy/' };
+    expect(service.combineUrl()).toBe('/devproxy');
+  });
+
+  it.each([
+    { user: 'alice', password: 'wonder', header: 'Basic ' + Buffer.from('alice:wonder').toString('base64') },
+    { user: '', password: 'wonder', header: undefined },
+    { user: null, password: null, header: undefined },
+    { user: 'žiga', password: 'geslo€', header: 'Basic ' + Buffer.from('žiga:geslo€', 'utf8').toString('base64') },
+    { user: 'josé', password: 'ñ', header: 'Basic ' + Buffer.from('josé:ñ', 'latin1').toString('base64') },
+  ])('user "$user" sends $header', async ({ user, password, header }) => {
+    const { service } = createService();
+    service.settings = {
+      serverAddress: '127.0.0.1',
+      serverPort: String(capturePort),
+      serverHttps: false,
+      serverUsername: user,
+      serverPassword: password,
+    };
+    service.combineUrl();
+    seen.length = 0;
+    service.getPrinters();
+    await eventually(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toBe(header);
+  });
+
+  it('sends the demo account to the demo base URL only, whatever the record holds', async () => {
+    const demoHost = '127.0.0.2';
+    const deployment = { ...testDeployment, demoServerHost: demoHost };
+    const demo = await startDemoServer({ host: demoHost, httpPort: 0, httpsPort: 55100, deployment, quiet: true });
+    try {
+      const cases = [
+        { https: true, port: '55100', user: 'bob', authorized: true },
+        { https: true, port: '55100', user: '', authorized: true },
+        { https: false, port: String(demo.httpPort), user: 'bob', authorized: false },
+        { https: false, port: String(demo.httpPort), user: deployment.demoUsername, authorized: true },
+      ];
+      for (const { https, port, user, authorized } of cases) {
+        const { service } = createService({ deployment, ca: demo.ca });
+        service.settings = {
+          serverAddress: demoHost,
+          serverPort: port,
+          serverHttps: https,
+          serverUsername: user,
+          serverPassword: user === 'bob' ? 'wrong' : deployment.demoPassword,
+        };
+        service.combineUrl();
+        const before = demo.requests.length;
+        service.getPrinters();
+        await eventually(() => expect(demo.requests.length).toBe(before + 1));
+        expect({ https, port, user, authorized: demo.requests[before]!.authorized }).toEqual({
+          https,
+          port,
+          user,
+          authorized,
+        });
+      }
+    } finally {
+      await demo.close();
+    }
+  });
+});
+
+describe('queries on the wire', () => {
+  it.each([
+    {
+      name: 'preview with a printer',
+      settings: {
+        selectedLabel: 'Retail\\Shelf',
+        printerWithTheLabel: false,
+        printersOrDpi: 'printers',
+        selectedPrinter: 'Printer1',
+      },
+      send: 'preview',
+      raw: 'label=Retail\\Shelf&Product=A%26B&printer=Printer1&encoding=base64&type=json',
+    },
+    {
+      name: 'print stream with a DPI',
+      settings: {
+        selectedLabel: 'Retail\\Shelf',
+        printerWithTheLabel: false,
+        printersOrDpi: 'dpi',
+        selectedDPI: '300',
+      },
+      send: 'printstream',
+      raw: 'label=Retail\\Shelf&Product=A%26B&quantity=2&DPI=300&type=json',
+    },
+    {
+      name: 'the label printer ignores the mode',
+      settings: { selectedLabel: 'Fish & Chips', printerWithTheLabel: true, printersOrDpi: 'printers' },
+      send: 'printstream',
+      raw: 'label=Fish%20%26%20Chips&Product=A%26B&quantity=2&type=json',
+    },
+    {
+      name: 'any other mode sends the DPI',
+      settings: { selectedLabel: '50% Off', printerWithTheLabel: false, printersOrDpi: null, selectedDPI: '200' },
+      send: 'preview',
+      raw: 'label=50%25%20Off&Product=A%26B&DPI=200&encoding=base64&type=json',
+    },
+    {
+      name: 'a printer name with a space and a plus',
+      settings: {
+        selectedLabel: 'Size A+B',
+        printerWithTheLabel: false,
+        printersOrDpi: 'printers',
+        selectedPrinter: 'Zebra ZT410 Dock 3',
+      },
+      send: 'preview',
+      raw: 'label=Size%20A%2BB&Product=A%26B&printer=Zebra%20ZT410%20Dock%203&encoding=base64&type=json',
+    },
+  ])('$name', async ({ settings, send, raw }) => {
+    const { service } = await connected();
+    Object.assign(service.settings, settings);
+    service.labelQty = '2';
+    const before = server.requests.length;
+    const pending =
+      send === 'preview' ? service.getPreview('&Product=A%26B') : service.getPrintStream('&Product=A%26B');
+    await pending.catch(() => undefined);
+    expect(requestsAfter(before).map((entry) => entry.rawQuery)).toEqual([raw]);
+  });
+
+  it('asks for a folder with its double backslashes and a label path with a backslash, a space and non-ASCII letters', async () => {
+    const { service } = await connected();
+    const before = server.requests.length;
+    service.getLabels('Skladišče\\\\Regal 5');
+    service.getLabelInformation('Skladišče\\\\Regal 5\\Košarica 2');
+    await eventually(() => expect(service.labelVariables.map((v) => v.Name)).toEqual(['Izdelek', 'Količina', 'Šifra']));
+    await eventually(() => expect(service.labels.get('Skladišče\\\\Regal 5')).toHaveLength(1));
+    expect(service.labels.get(TOP_LEVEL)?.length).toBeGreaterThan(1);
+    expect(requestsAfter(before).map((entry) => entry.path + '?' + entry.rawQuery)).toEqual([
+      '/labels?type=json&folder=Skladi%C5%A1%C4%8De\\\\Regal%205',
+      '/variables/?label=Skladi%C5%A1%C4%8De\\\\Regal%205\\Ko%C5%A1arica%202&type=json',
+    ]);
+  });
+});
+
+describe('failures', () => {
+  const failureCases = [
+    {
+      name: 'a status with a body',
+      fault: { status: 404, body: 'Label missing', reason: 'Not Found' },
+      text: 'Label missing (Error status number: 404)',
+    },
+    {
+      name: 'a status with only a reason phrase',
+      fault: { status: 500, body: '', reason: 'Internal Server Error' },
+      text: 'Internal Server Error (Error status number: 500)',
+    },
+    {
+      name: 'a dropped connection',
+      fault: { drop: true },
+      text: 'URL could not be resolved.  (Error status number: 0)',
+    },
+    { name: 'a time-out', fault: { delayMs: 2000 }, text: 'No answer within 300 ms' },
+    { name: 'a body that is not JSON', fault: { notJson: true }, text: /JSON/ },
+    { name: 'JSON null', fault: { jsonNull: true }, text: 'The printers answer holds no printer list' },
+  ];
+
+  it.each(failureCases)('printers: $name gives one notice, lists unchanged, control ended', async ({ fault, text }) => {
+    const { service, notices } = await connected({ timeoutValue: 300 });
+    const printers = service.printers;
+    server.setFault('printers', fault);
+    const control = refreshControl();
+    service.getPrinters(control);
+    await eventually(() => expect(control.completed).toBe(1));
+    expect(notices.shown).toHaveLength(1);
+    expect(notices.shown[0]).toMatchObject({ style: 'error', durationMs: 30000, closeButton: true });
+    const message = notices.shown[0]!.message;
+    expect(message.startsWith('Get Printers: ')).toBe(true);
+    if (typeof text === 'string') expect(message).toBe('Get Printers: ' + text);
+    else expect(message.slice('Get Printers: '.length)).toMatch(text);
+    expect(service.printers).toBe(printers);
+  });
+
+  it.each([
+    {
+      endpoint: 'folders' as const,
+      context: 'Get Folders',
+      run: (s: ReturnType<typeof createService>['service']) => s.getFolders(),
+    },
+    {
+      endpoint: 'labels' as const,
+      context: 'Get Labels',
+      run: (s: ReturnType<typeof createService>['service']) => s.getLabels('Retail', null, true, false, false),
+    },
+    {
+      endpoint: 'variables' as const,
+      context: 'Get Label Information',
+      run: (s: ReturnType<typeof createService>['service']) => s.getLabelInformation('Retail\\Shelf'),
+    },
+  ])(
+    '$endpoint failure: context "$context", fields as they were, overlay dismissed',
+    async ({ endpoint, context, run }) => {
+      const harness = await connected();
+      const { service, notices, loading } = harness;
+      const folders = service.folders;
+      const selected = service.settings.selectedLabel;
+      server.setFault(endpoint, { status: 503, body: '', reason: 'Service Unavailable' });
+      run(service);
+      await eventually(() => expect(notices.shown).toHaveLength(1));
+      expect(notices.shown[0]!.message).toBe(context + ': Service Unavailable (Error status number: 503)');
+      expect(service.folders).toBe(folders);
+      expect(service.labels.has('Retail')).toBe(false);
+      expect(service.settings.selectedLabel).toBe(selected);
+      expect(loading.open()).toEqual([]);
+      if (endpoint === 'variables') expect(service.labelVariables).toEqual([]);
+    },
+  );
+
+  it('shows the labels overlay while the request runs and ends a pull control instead of showing one', async () => {
+    const { service, loading } = await connected();
+    server.setFault('labels', { delayMs: 200 });
+    service.getLabels('Retail', null, true, false, false);
+    expect(loading.open().map((overlay) => overlay.text)).toEqual(['Contacting Orbant for data ...']);
+    const control = refreshControl();
+    service.getLabels('Assets', control, true, false, false);
+    expect(loading.open()).toHaveLength(1);
+    await eventually(() => expect(control.completed).toBe(1));
+    expect(loading.open()).toEqual([]);
+  });
+
+  it('shows one notice at a time when every start-up request fails together', async () => {
+    const closed = await startDemoServer({ host: '127.0.0.1', httpPort: 0, httpsPort: 0, quiet: true });
+    await closed.close();
+    const { service, store, notices } = createService();
+    storeRecord(store, storedRecordFor(closed, testDeployment));
+    notices.presentDelayMs = 200;
+    await service.connect(false);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(notices.messages()).toHaveLength(1);
+    expect(notices.messages()[0]).toMatch(
+      /^Get (Printers|Folders|Labels): URL could not be resolved\. {2}\(Error status number: 0\)$/,
+    );
+    await eventually(() => expect(service.toastPresent).toBe(false));
+    service.getFolders();
+    await eventually(() => expect(notices.messages()).toHaveLength(2));
+    expect(notices.messages()[1]).toBe('Get Folders: URL could not be resolved.  (Error status number: 0)');
+  });
+
+  it('answers without variables leave the list empty without a notice', async () => {
+    const { service, notices } = await connected();
+    service.getLabelInformation('Test Page');
+    await eventually(() => expect(service.labelInformation).toMatchObject({ Name: 'Test Page' }));
+    expect(service.labelVariables).toEqual([]);
+    expect(notices.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+import { CaptureLog } from '../../../src/platform/log/capture.ts';
+import { MemoryCredentialStore } from '../../../src/platform/credentials/memory.ts';
+import { NodeHttpClient } from '../../../src/platform/http/node.ts';
+import { RecordingLoading } from '../../../src/platform/loading/recording.ts';
+import { RecordingNotices } from '../../../src/platform/notices/recording.ts';
+import { MemoryStore } from '../../../src/platform/storage/memory.ts';
+import { NodeTcpSocketFactory } from '../../../src/platform/tcp/node.ts';
+import { RecordingTranslation } from '../../../src/platform/translation/recording.ts';
+import { WebBluetoothSerial } from '../../../src/platform/bluetooth/web.ts';
+import type { BluetoothSerial } from '../../../src/platform/bluetooth/definitions.ts';
+import type { TcpSocketFactory } from '../../../src/platform/tcp/definitions.ts';
+import type { DeploymentSettings } from '../../../src/service/deployment-settings.ts';
+import { OrbantRequest } from '../../../src/service/orbant-request.ts';
+import { factorySettings, type SettingsRecord } from '../../../src/service/settings-record.ts';
+import { SETTINGS_KEY } from '../../../src/service/settings-storage.ts';
+import type { DemoServer } from '../../../demo-server/src/index.ts';
+
+export const testDeployment: DeploymentSettings = {
+  demoServerHost: 'localhost',
+  demoUsername: 'demo',
+  demoPassword: 'demo-secret',
+  productPageUrl: 'https://www.korvane.example/orbant',
+  advancedSettingsCode: 'kvop',
+};
+
+export interface HarnessOptions {
+  deployment?: DeploymentSettings;
+  ca?: string;
+  bluetooth?: BluetoothSerial;
+  tcp?: TcpSocketFactory;
+}
+
+/** An OrbantRequest under Node, over real HTTP and TCP, with recording doubles for the UI. */
+export function createService(options: HarnessOptions = {}) {
+  const store = new MemoryStore();
+  const credentials = new MemoryCredentialStore();
+  const notices = new RecordingNotices();
+  const loading = new RecordingLoading();
+  const log = new CaptureLog();
+  const translation = new RecordingTranslation();
+  const service = new OrbantRequest(
+    {
+      http: new NodeHttpClient({ ca: options.ca }),
+      store,
+      credentials,
+      notices,
+      loading,
+      translation,
+      log,
+      bluetooth: options.bluetooth ?? new WebBluetoothSerial(),
+      tcp: options.tcp ?? new NodeTcpSocketFactory(),
+    },
+    options.deployment ?? testDeployment,
+  );
+  return { service, store, credentials, notices, loading, log, translation };
+}
+
+/** A stored record pointing at the demo server over plain HTTP with its demo account. */
+export function storedRecordFor(
+  server: DemoServer,
+  deployment: DeploymentSettings,
+  overrides: Partial<SettingsRecord> = {},
+): SettingsRecord {
+  return {
+    ...factorySettings(deployment),
+    serverAddress: server.host,
+    serverPort: String(server.httpPort),
+    serverHttps: false,
+    serverUsername: deployment.demoUsername,
+    serverPassword: deployment.demoPassword,
+    ...overrides,
+  };
+}
+
+export function storeRecord(store: MemoryStore, record: SettingsRecord): void {
+  store.entries.set(SETTINGS_KEY, JSON.stringify(record));
+}
+
+/** Polls until the check passes (answers arrive through callbacks). */
+export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}
+
+export function refreshControl() {
+  const control = { completed: 0, complete: () => void control.completed++ };
+  return control;
+}
