@@ -1,4 +1,4 @@
-import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DeploymentSettings } from '../../src/service/deployment-settings.ts';
@@ -46,7 +46,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
   const send = (res: ServerResponse, answer: Answer, headers: OutgoingHttpHeaders): void => {
     if (res.destroyed || res.headersSent) return;
     const body = Buffer.from(answer.body, 'utf8');
-    res.writeHead(answer.status, answer.reason ?? '', { ...headers, 'Content-Type': answer.contentType, 'Content-Length': body.length, 'Cache-Control': 'no-store' });
+    res.writeHead(answer.status, answer.reason ?? STATUS_CODES[answer.status] ?? '', { ...headers, 'Content-Type': answer.contentType, 'Content-Length': body.length, 'Cache-Control': 'no-store' });
     res.end(res.req.method === 'HEAD' ? undefined : body);
   };
 
