@@ -1,0 +1,235 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startPrinterEmulator, type PrinterEmulator } from '../../demo-server/src/index.ts';
+import { SimulatedBluetoothSerial } from '../../src/platform/bluetooth/simulated.ts';
+import type { TcpConnection, TcpSocketFactory } from '../../src/platform/tcp/definitions.ts';
+import { parsePrinterPort } from '../../src/output/tcp-job.ts';
+import { createService, eventually } from './support/service-harness.ts';
+
+const printer = { id: '00:11:22:33:44:55', name: 'Label printer', class: 1664 };
+
+describe('Bluetooth printing', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function bluetoothService(selected: string | null = printer.id) {
+    const bluetooth = new SimulatedBluetoothSerial({ devices: [printer] });
+    const harness = createService({ bluetooth });
+    harness.service.settings.selectedBtPrinter = selected;
+    return { ...harness, bluetooth };
+  }
+
+  it('lists only paired printers of class 1664, and keeps the list when listing fails', async () => {
+    const bluetooth = new SimulatedBluetoothSerial({
+      devices: [
+        printer,
+        { id: 'a', name: 'Scanner-printer', class: 1728 },
+        { id: 'b', name: 'Camera', class: 1536 },
+        { id: 'c', name: 'Headset', class: 1028 },
+      ],
+    });
+    const { service } = createService({ bluetooth });
+    await service.bluetoothList();
+    expect(service.bluetoothPrinters).toEqual([printer]);
+    bluetooth.listFailure = 'Bluetooth permission was refused';
+    await service.bluetoothList();
+    expect(service.bluetoothPrinters).toEqual([printer]);
+    await service.bluetoothIsEnabled();
+    expect(service.bluetoothEnabled).toBe(true);
+  });
+
+  it('writes every byte, shows the result for 4 s without a close button and holds the re-print lock as long', async () => {
+    vi.useFakeTimers();
+    const { service, notices, bluetooth, log } = bluetoothService();
+    const stream = String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i)) + '\u0141';
+    service.bluetoothPrint(stream);
+    expect(service.hideReprintButton).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(notices.shown).toEqual([
+      expect.objectContaining({
+        message: 'Print status: 257 bytes written',
+        style: 'success',
+        durationMs: 4000,
+        closeButton: false,
+      }),
+    ]);
+    expect([...bluetooth.written[0]!]).toEqual([...Array.from({ length: 256 }, (_, i) => i), 0x41]);
+    await vi.advanceTimersByTimeAsync(3990);
+    expect(service.hideReprintButton).toBe(true);
+    expect(bluetooth.connected).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(service.hideReprintButton).toBe(false);
+    expect(bluetooth.calls).toEqual([`connect ${printer.id}`, 'write 257', `disconnect ${printer.id}`]);
+    expect(log.lines).toContain('4 second delay passed!');
+  });
+
+  it.each([
+    {
+      name: 'no device chosen',
+      selected: null,
+      script: () => undefined,
+      notice: 'Bluetooth connection  error: No Bluetooth device was given',
+    },
+    {
+      name: 'the device refuses',
+      selected: printer.id,
+      script: (bluetooth: SimulatedBluetoothSerial) =>
+        bluetooth.connectOutcomes.push({ type: 'failed', message: 'Device out of range' }),
+      notice: 'Bluetooth connection  error: Device out of range',
+    },
+    {
+      name: 'the write fails',
+      selected: printer.id,
+      script: (bluetooth: SimulatedBluetoothSerial) => bluetooth.writeOutcomes.push({ error: 'Broken pipe' }),
+      notice: 'Bluetooth printing error: Broken pipe',
+    },
+  ])(
+    '$name: one error notice for 5 s with a close button, re-print enabled at once',
+    async ({ selected, script, notice }) => {
+      vi.useFakeTimers();
+      const { service, notices, bluetooth } = bluetoothService(selected);
+      script(bluetooth);
+      service.bluetoothPrint('^XA^XZ');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(notices.shown).toEqual([
+        expect.objectContaining({ message: notice, style: 'error', durationMs: 5000, closeButton: true }),
+      ]);
+      expect(service.hideReprintButton).toBe(false);
+      expect(bluetooth.connected).toBe(false);
+    },
+  );
+
+  it('reports a link lost during the hold at once, then ends the hold as usual', async () => {
+    vi.useFakeTimers();
+    const { service, notices, bluetooth } = bluetoothService();
+    service.bluetoothPrint('^XA^XZ');
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    bluetooth.loseLink('Printer switched off');
+    expect(service.hideReprintButton).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(notices.messages()).toEqual([
+      'Print status: 6 bytes written',
+      'Bluetooth connection  error: Printer switched off',
+    ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(bluetooth.calls.at(-1)).toBe(`disconnect ${printer.id}`);
+    expect(service.hideReprintButton).toBe(false);
+  });
+});
+
+describe('TCP/IP printing against the printer emulator', () => {
+  let emulator: PrinterEmulator;
+
+  beforeAll(async () => {
+    emulator = await startPrinterEmulator({ host: '127.0.0.1', port: 0, quiet: true });
+  });
+  afterAll(() => emulator.close());
+  afterEach(() => emulator.setMode('accept'));
+
+  function tcpService(port: string) {
+    const harness = createService();
+    harness.service.settings.tcpIpAddress = '127.0.0.1';
+    harness.service.settings.tcpIpPort = port;
+    return harness;
+  }
+
+  it('delivers all 256 byte values in order, an edited character as its low byte, and half-closes before closing', async () => {
+    const { service, notices } = tcpService(`  ${emulator.port}`);
+    const before = emulator.jobs.length;
+    const stream = String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i)) + '\u0141';
+    service.serialPrint(stream);
+    expect(service.hideReprintButton).toBe(true);
+    const [job] = (await emulator.waitForJobs(before + 1)).slice(before);
+    expect([...job!.bytes]).toEqual([...Array.from({ length: 256 }, (_, i) => i), 0x41]);
+    expect(job!.halfClosedBeforeClose).toBe(true);
+    await eventually(() => expect(service.hideReprintButton).toBe(false));
+    expect(notices.shown).toEqual([
+      expect.objectContaining({
+        message: 'Printer received data.',
+        style: 'success',
+        durationMs: 30000,
+        closeButton: true,
+      }),
+    ]);
+  });
+
+  it('reports a refused connection and enables re-print again', async () => {
+    await emulator.setMode('refuse');
+    const { service, notices } = tcpService(String(emulator.port));
+    service.serialPrint('^XA^XZ');
+    await eventually(() => expect(notices.shown).toHaveLength(1));
+    expect(notices.shown[0]).toMatchObject({ style: 'error', durationMs: 30000, closeButton: true });
+    expect(notices.shown[0]!.message).toMatch(/^TCP\/IP printing error: .*ECONNREFUSED/);
+    expect(service.hideReprintButton).toBe(false);
+  });
+
+  it.each(['', 'abc', '0', '70000'])('port "%s" fails at once without asking the socket', async (port) => {
+    const connect = vi.fn();
+    const harness = createService({ tcp: { connect } });
+    harness.service.settings.tcpIpPort = port;
+    harness.service.serialPrint('x');
+    expect(connect).not.toHaveBeenCalled();
+    expect(harness.notices.messages()).toEqual([
+      `TCP/IP printing error: "${port}" is not a port number from 1 to 65535`,
+    ]);
+    expect(harness.service.hideReprintButton).toBe(false);
+  });
+
+  it('gives up on a connection that never opens after 10 s and closes it should it open later', async () => {
+    vi.useFakeTimers();
+    let open: (connection: TcpConnection) => void = () => undefined;
+    const close = vi.fn(async () => undefined);
+    const tcp: TcpSocketFactory = { connect: () => new Promise((resolve) => (open = resolve)) };
+    const { service, notices } = createService({ tcp });
+    service.settings.tcpIpPort = '9100';
+    service.serialPrint('x');
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(service.hideReprintButton).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(notices.messages()).toEqual(['TCP/IP printing error: No connection to :9100 within 10 s']);
+    expect(service.hideReprintButton).toBe(false);
+    open({ write: vi.fn(), shutdownWrite: vi.fn(), close });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(close).toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+
+  it('reads the port from its leading digits', () => {
+    expect(['9100', ' 9100', '9100abc', '  80 ', '1', '65535', '65536', '-1', ''].map(parsePrinterPort)).toEqual([
+      9100,
+      9100,
+      9100,
+      80,
+      1,
+      65535,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('starts Bluetooth first when both outputs are enabled; the first job to end clears the lock', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const bluetooth = new SimulatedBluetoothSerial({ devices: [printer] });
+    const order: string[] = [];
+    const tcp: TcpSocketFactory = {
+      connect: async () => {
+        order.push('tcp connect');
+        return { write: async () => undefined, shutdownWrite: async () => undefined, close: async () => undefined };
+      },
+    };
+    const { service, notices } = createService({ bluetooth, tcp });
+    Object.assign(service.settings, { selectedBtPrinter: printer.id, tcpIpAddress: '127.0.0.1', tcpIpPort: '9100' });
+    service.bluetoothPrint('^XA^XZ');
+    order.push(...bluetooth.calls);
+    service.serialPrint('^XA^XZ');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual([`connect ${printer.id}`, 'tcp connect']);
+    // The TCP job ends first and clears the shared lock while Bluetooth still holds its link.
+    expect(notices.messages()[0]).toBe('Printer received data.');
+    expect(service.hideReprintButton).toBe(false);
+    expect(bluetooth.connected).toBe(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(bluetooth.connected).toBe(false);
+    vi.useRealTimers();
+  });
+});
