@@ -1,13 +1,85 @@
 import { Component, inject } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonicNavigation } from '../../platform/navigation/ionic';
 import { OrbantRequest } from '../../service/orbant-request';
 
+/**
+ * How the app reaches the label server. The inputs write the shared record as they change, but
+ * only the check mark and the reset store it: leaving by the back control keeps the edits unsaved.
+ */
 @Component({
   selector: 'app-settings-connect',
   templateUrl: 'settings-connect.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton, TranslatePipe],
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
 export class SettingsConnectPage {
   readonly orbantRequest = inject(OrbantRequest);
+  private readonly navigation = inject(IonicNavigation);
+
+  passwordHidden = true;
+  passwordType: 'password' | 'text' = 'password';
+  passwordIcon: 'eye' | 'eye-off' = 'eye';
+
+  /**
+   * Each step waits for the one before: the record changes only once the settings page shows
+   * again, and the reconnect reads back what was stored, so it must not start before the write.
+   */
+  async saveAndConnect(): Promise<void> {
+    const service = this.orbantRequest;
+    await this.navigation.pop();
+    service.settings.selectedFolder = '';
+    service.settings.selectedFolderPermanent = '';
+    service.settings.selectedLabel = '';
+    try {
+      await service.saveSettingsStorage();
+    } catch {
+      return;
+    }
+    await service.connect(true);
+  }
+
+  showPassword(): void {
+    this.passwordHidden = !this.passwordHidden;
+    this.passwordType = this.passwordHidden ? 'password' : 'text';
+    this.passwordIcon = this.passwordHidden ? 'eye' : 'eye-off';
+  }
+
+  resetToDefault(): void {
+    this.orbantRequest.platform.log.debug('Reset Orbant server settings to default values.');
+    this.orbantRequest.defaultOrbantSettings();
+  }
 }

@@ -1,13 +1,117 @@
-import { Component, inject } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonMenuButton } from '@ionic/angular';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonicNavigation } from '../../platform/navigation/ionic';
+import { DEV_PROXY_ADDRESS } from '../../service/deployment-settings';
 import { OrbantRequest } from '../../service/orbant-request';
 
+/** What the printer-with-the-label toggle stores as the selected printer, in every language. */
+export const PRINTER_WITH_THE_LABEL = 'Printer saved with the label';
+
+/**
+ * How the app prints and behaves. Every control is bound straight to the shared record; each
+ * change runs its handler after the binding has written the field, then the record is saved.
+ */
 @Component({
   selector: 'app-settings',
   templateUrl: 'settings.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonMenuButton, TranslatePipe],
+  styleUrl: 'settings.page.scss',
+  imports: [
+    FormsModule,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonMenuButton,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
-export class SettingsPage {
+export class SettingsPage implements OnInit {
   readonly orbantRequest = inject(OrbantRequest);
+  private readonly navigation = inject(IonicNavigation);
+  protected readonly devProxyAddress = DEV_PROXY_ADDRESS;
+
+  ngOnInit(): void {
+    void this.orbantRequest.bluetoothIsEnabled();
+    // The record's copy says Bluetooth printing was on: refresh the devices without waiting for the adapter.
+    if (this.orbantRequest.settings.bluetoothEnabled) void this.orbantRequest.bluetoothList();
+  }
+
+  presentSettingsConnectModalPage(): Promise<void> {
+    return this.navigation.push('settings-connect');
+  }
+
+  /** Returns before the device list arrives; the default device reaches storage with a later save. */
+  bluetoothPrintingIsEnabled(toggle: boolean): void {
+    const service = this.orbantRequest;
+    service.settings.bluetoothEnabled = toggle;
+    if (!toggle) return;
+    void service.bluetoothList().then(() => {
+      const first = service.bluetoothPrinters[0];
+      if (!service.settings.selectedBtPrinter && first) service.settings.selectedBtPrinter = first.id;
+    });
+  }
+
+  selectBtPrinter(id: string): void {
+    this.orbantRequest.settings.selectedBtPrinter = id;
+  }
+
+  tcpIpEnabled(toggle: boolean): void {
+    this.orbantRequest.settings.tcpIpEnabled = toggle;
+  }
+
+  barcodeScanner(toggle: boolean): void {
+    this.orbantRequest.settings.barcodeFieldScanner = toggle;
+  }
+
+  selectPrinter(toggle: boolean): void {
+    const service = this.orbantRequest;
+    service.settings.printerWithTheLabel = toggle;
+    if (toggle) {
+      service.storeSelectedPrinter(PRINTER_WITH_THE_LABEL);
+      return;
+    }
+    // With no server printers yet there is nothing to fall back to: keep the selection as it is.
+    const first = service.printers[0];
+    if (first) service.storeSelectedPrinter(first.name);
+  }
+
+  protected changeLanguage(): void {
+    this.save();
+    this.orbantRequest.translateApp();
+  }
+
+  /** A failed write is logged by the service and not shown here. */
+  protected save(): void {
+    this.orbantRequest.saveSettingsStorage().catch(() => undefined);
+  }
 }
