@@ -2,6 +2,7 @@ import { Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { deployment } from '../../generated/deployment';
 import { OrbantRequest } from '../../service/orbant-request';
+import { CapacitorBluetoothSerial } from '../bluetooth/capacitor';
 import { WebBluetoothSerial } from '../bluetooth/web';
 import { SecureCredentialStore } from '../credentials/secure-storage';
 import { SessionCredentialStore } from '../credentials/session';
@@ -11,6 +12,7 @@ import { ConsoleLog } from '../log/console';
 import { IonicNotices } from '../notices/ionic';
 import { PreferencesStore } from '../storage/preferences';
 import { installedTestDevices } from '../test-devices';
+import { CapacitorTcpSocketFactory } from '../tcp/capacitor';
 import { WebTcpSocketFactory } from '../tcp/web';
 import { NgxTranslation } from '../translation/ngx';
 
@@ -30,8 +32,8 @@ export function provideOrbantRequest(): Provider {
           loading: inject(IonicLoading),
           translation: inject(NgxTranslation),
           log: new ConsoleLog(),
-          bluetooth: test.bluetooth ?? new WebBluetoothSerial(),
-          tcp: test.tcp ?? new WebTcpSocketFactory(),
+          bluetooth: test.bluetooth ?? (native ? new CapacitorBluetoothSerial() : new WebBluetoothSerial()),
+          tcp: test.tcp ?? (native ? new CapacitorTcpSocketFactory() : new WebTcpSocketFactory()),
         },
         deployment,
       );
