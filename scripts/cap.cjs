@@ -51,7 +51,8 @@ function installTools() {
           shell: process.platform === 'win32',
         });
   if (result.error) fail(`could not start npm to install tools/cap: ${result.error.message}`);
-  if (result.status !== 0) fail(`npm could not install tools/cap (exit code ${result.status}); try "npm run cap:install".`);
+  if (result.status !== 0)
+    fail(`npm could not install tools/cap (exit code ${result.status}); try "npm run cap:install".`);
 }
 
 const platformKey = `${process.platform}-${process.arch}`;
