@@ -44,6 +44,14 @@ export const defaultBluetoothTimeouts: BluetoothTimeouts = {
   writePerByte: 0.5,
 };
 
+let registered: OrbantBluetoothSerialPlugin | undefined;
+
+// Registered on first use and once only: Capacitor warns about a second registration.
+function nativePlugin(): OrbantBluetoothSerialPlugin {
+  registered ??= registerPlugin<OrbantBluetoothSerialPlugin>('OrbantBluetoothSerial');
+  return registered;
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -54,9 +62,7 @@ export class CapacitorBluetoothSerial implements BluetoothSerial {
   private readonly queue = new SerialQueue();
 
   constructor(
-    private readonly plugin: OrbantBluetoothSerialPlugin = registerPlugin<OrbantBluetoothSerialPlugin>(
-      'OrbantBluetoothSerial',
-    ),
+    private readonly plugin: OrbantBluetoothSerialPlugin = nativePlugin(),
     private readonly timeouts: BluetoothTimeouts = defaultBluetoothTimeouts,
   ) {}
 
