@@ -69,7 +69,12 @@ let runtime = findRuntime(packageName);
 if (!runtime) {
   installTools();
   runtime = findRuntime(packageName);
-  if (!runtime) fail(`tools/cap was installed but holds no ${packageName}; check tools/cap/package.json.`);
+  // npm skips an optional package it cannot fetch and still reports success.
+  if (!runtime) {
+    fail(
+      `npm finished but tools/cap holds no ${packageName}; check the network or registry and run "npm run cap:install".`,
+    );
+  }
 }
 
 // The runtime's directory goes first on PATH so anything the CLI spawns with `node` gets Node 22 too.
