@@ -1,0 +1,66 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startPrinterEmulator, type PrinterEmulator } from '../src/index.ts';
+
+let printer: PrinterEmulator | undefined;
+afterEach(async () => {
+  await printer?.close();
+  printer = undefined;
+});
+
+const open = (p: PrinterEmulator): Promise<Socket> =>
+  new Promise((done, fail) => {
+    const socket = connect(p.port, p.host, () => done(socket));
+    socket.once('error', fail);
+  });
+
+describe('printer emulator', () => {
+  it('keeps every byte value of a job and notices the half-close', async () => {
+    const jobDir = mkdtempSync(join(tmpdir(), 'printer-jobs-'));
+    printer = await startPrinterEmulator({ port: 0, jobDir, quiet: true });
+    const all = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
+    const socket = await open(printer);
+    socket.write(all.subarray(0, 100));
+    socket.end(all.subarray(100));
+    const [job] = await printer.waitForJobs(1);
+    expect(job!.bytes.equals(all)).toBe(true);
+    expect(job!.halfClosedBeforeClose).toBe(true);
+    expect(job!.remote).toMatch(/^127\.0\.0\.1:\d+$/);
+    expect(readFileSync(job!.file!).equals(all)).toBe(true);
+  });
+
+  it('records a sender that closes without half-closing', async () => {
+    printer = await startPrinterEmulator({ port: 0, quiet: true });
+    const socket = await open(printer);
+    socket.write('^XA^XZ', () => setTimeout(() => socket.resetAndDestroy(), 50));
+    const [job] = await printer.waitForJobs(1);
+    expect(job!.bytes.toString()).toBe('^XA^XZ');
+    expect(job!.halfClosedBeforeClose).toBe(false);
+  });
+
+  it('refuses connections, then accepts again on the same port', async () => {
+    printer = await startPrinterEmulator({ port: 0, quiet: true });
+    const port = printer.port;
+    await printer.setMode('refuse');
+    await expect(open(printer)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    await printer.setMode('accept');
+    expect(printer.port).toBe(port);
+    (await open(printer)).end('x');
+    expect((await printer.waitForJobs(1))[0]!.bytes.toString()).toBe('x');
+  });
+
+  it('resets accepted connections in reset mode', async () => {
+    printer = await startPrinterEmulator({ port: 0, quiet: true, mode: 'reset' });
+    const p = printer;
+    // The reset may land before or after the connect completes; either way the sender sees it.
+    const error = await new Promise<NodeJS.ErrnoException>((done) => {
+      const socket = connect(p.port, p.host, () => socket.write('^XA'));
+      socket.on('error', done);
+    });
+    expect(error.code).toMatch(/ECONNRESET|EPIPE/);
+    expect(printer.jobs).toHaveLength(0);
+  });
+});
