@@ -29,9 +29,15 @@ export function createApi(catalogue: Catalogue): Api {
   const labelList = (folder: string, labels: LabelRecord[]): Promise<string> => {
     let body = labelLists.get(folder);
     if (!body) {
-      body = Promise.all(labels.map(async (l) => ({ name: l.name, thumbnail: await thumbnails.get(l), printer: l.printer, widthMm: l.widthMm, heightMm: l.heightMm }))).then((records) =>
-        JSON.stringify({ labels: records }),
-      );
+      body = Promise.all(
+        labels.map(async (l) => ({
+          name: l.name,
+          thumbnail: await thumbnails.get(l),
+          printer: l.printer,
+          widthMm: l.widthMm,
+          heightMm: l.heightMm,
+        })),
+      ).then((records) => JSON.stringify({ labels: records }));
       body.catch(() => labelLists.delete(folder));
       labelLists.set(folder, body);
     }
@@ -55,7 +61,8 @@ export function createApi(catalogue: Catalogue): Api {
     }
     const dpi = params.get('DPI');
     if (dpi !== undefined) {
-      if (!/^\d{2,4}$/.test(dpi) || Number(dpi) < 50 || Number(dpi) > 2400) throw new HttpError(400, `DPI must be a whole number from 50 to 2400: ${dpi}`);
+      if (!/^\d{2,4}$/.test(dpi) || Number(dpi) < 50 || Number(dpi) > 2400)
+        throw new HttpError(400, `DPI must be a whole number from 50 to 2400: ${dpi}`);
       return Number(dpi);
     }
     const own = catalogue.findPrinter(label.printer);
@@ -113,7 +120,8 @@ export function createApi(catalogue: Catalogue): Api {
     printstream: async (params) => {
       const label = labelOf(params);
       const quantityText = params.get('quantity') ?? '1';
-      if (!/^\d{1,5}$/.test(quantityText) || Number(quantityText) < 1) throw new HttpError(400, `Quantity must be a whole number from 1 to 99999: ${quantityText}`);
+      if (!/^\d{1,5}$/.test(quantityText) || Number(quantityText) < 1)
+        throw new HttpError(400, `Quantity must be a whole number from 1 to 99999: ${quantityText}`);
       const dpi = targetDpi(label, params);
       const { layout } = filled(label, params);
       const zpl = asBadRequest(() => renderZpl(label, layout, dpi, Number(quantityText)));

@@ -39,21 +39,34 @@ const delay = (ms: number): Promise<void> => new Promise((done) => setTimeout(do
 /** Builds the request handler; listening is the caller's business. */
 export function createDemoApp(options: DemoAppOptions): DemoApp {
   const api = createApi(loadCatalogue(options.catalogueDir ?? DEFAULT_CATALOGUE_DIR));
-  const accounts: Account[] = [{ username: options.deployment.demoUsername, password: options.deployment.demoPassword }, ...(options.users ?? [])];
+  const accounts: Account[] = [
+    { username: options.deployment.demoUsername, password: options.deployment.demoPassword },
+    ...(options.users ?? []),
+  ];
   const faults = new Map<Endpoint, Fault>();
   const requests: RequestLogEntry[] = [];
 
   const send = (res: ServerResponse, answer: Answer, headers: OutgoingHttpHeaders): void => {
     if (res.destroyed || res.headersSent) return;
     const body = Buffer.from(answer.body, 'utf8');
-    res.writeHead(answer.status, answer.reason ?? STATUS_CODES[answer.status] ?? '', { ...headers, 'Content-Type': answer.contentType, 'Content-Length': body.length, 'Cache-Control': 'no-store' });
+    res.writeHead(answer.status, answer.reason ?? STATUS_CODES[answer.status] ?? '', {
+      ...headers,
+      'Content-Type': answer.contentType,
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+    });
     res.end(res.req.method === 'HEAD' ? undefined : body);
   };
 
   const note = (entry: RequestLogEntry, status: number | string, started: number): void => {
     if (options.quiet) return;
-    const query = entry.rawQuery === '' ? '' : '?' + (entry.rawQuery.length > 200 ? entry.rawQuery.slice(0, 200) + '…' : entry.rawQuery);
-    process.stdout.write(`${new Date(entry.at).toISOString()} ${entry.method} ${entry.path}${query} ${status} ${Date.now() - started}ms${status === 401 ? ' (no valid credentials)' : ''}\n`);
+    const query =
+      entry.rawQuery === ''
+        ? ''
+        : '?' + (entry.rawQuery.length > 200 ? entry.rawQuery.slice(0, 200) + '…' : entry.rawQuery);
+    process.stdout.write(
+      `${new Date(entry.at).toISOString()} ${entry.method} ${entry.path}${query} ${status} ${Date.now() - started}ms${status === 401 ? ' (no valid credentials)' : ''}\n`,
+    );
   };
 
   const faulty = async (fault: Fault, res: ServerResponse): Promise<Answer | 'dropped' | undefined> => {
@@ -62,13 +75,26 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
       res.socket?.destroy();
       return 'dropped';
     }
-    if (fault.status !== undefined) return plainText(fault.status, fault.body ?? `Injected fault: ${fault.status}`, fault.reason);
-    if (fault.notJson) return { status: 200, contentType: 'text/html; charset=utf-8', body: fault.body ?? '<html><body>Not JSON</body></html>' };
+    if (fault.status !== undefined)
+      return plainText(fault.status, fault.body ?? `Injected fault: ${fault.status}`, fault.reason);
+    if (fault.notJson)
+      return {
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: fault.body ?? '<html><body>Not JSON</body></html>',
+      };
     if (fault.jsonNull) return { status: 200, contentType: 'application/json; charset=utf-8', body: 'null' };
     return undefined;
   };
 
-  const handleApi = async (req: IncomingMessage, res: ServerResponse, endpoint: Endpoint, rawQuery: string, entry: RequestLogEntry, headers: OutgoingHttpHeaders): Promise<number | string> => {
+  const handleApi = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    endpoint: Endpoint,
+    rawQuery: string,
+    entry: RequestLogEntry,
+    headers: OutgoingHttpHeaders,
+  ): Promise<number | string> => {
     if (!entry.authorized) {
       send(res, plainText(401, 'Authentication required'), { ...headers, 'WWW-Authenticate': AUTH_REALM });
       return 401;
@@ -104,7 +130,13 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     const path = q < 0 ? url : url.slice(0, q);
     const rawQuery = q < 0 ? '' : url.slice(q + 1);
     const endpoint = endpointOf(path);
-    const entry: RequestLogEntry = { method: req.method ?? 'GET', path, rawQuery, authorized: isAuthorized(req.headers.authorization, accounts), at: Date.now() };
+    const entry: RequestLogEntry = {
+      method: req.method ?? 'GET',
+      path,
+      rawQuery,
+      authorized: isAuthorized(req.headers.authorization, accounts),
+      at: Date.now(),
+    };
     if (endpoint) entry.endpoint = endpoint;
     requests.push(entry);
     if (requests.length > LOG_LIMIT) requests.splice(0, requests.length - LOG_LIMIT);
@@ -122,7 +154,14 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     } else if (options.appDir && (req.method === 'GET' || req.method === 'HEAD')) {
       status = await serveStatic(options.appDir, req, res, path, headers);
     } else if (path === '/' && req.method === 'GET') {
-      send(res, plainText(200, 'Orbant demo label server. End-points: /printers /folders /labels /variables/ /preview /printstream (also under /devproxy).\n'), headers);
+      send(
+        res,
+        plainText(
+          200,
+          'Orbant demo label server. End-points: /printers /folders /labels /variables/ /preview /printstream (also under /devproxy).\n',
+        ),
+        headers,
+      );
       status = 200;
     } else {
       send(res, plainText(404, `Not found: ${path}`), headers);
@@ -144,7 +183,11 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
       route(req, res, started).catch((error: unknown) => {
         // Last resort: a handler bug must cost one answer, never the server.
         if (!res.headersSent && !res.destroyed) {
-          send(res, plainText(500, `Internal error: ${error instanceof Error ? error.message : String(error)}`), corsHeaders(req));
+          send(
+            res,
+            plainText(500, `Internal error: ${error instanceof Error ? error.message : String(error)}`),
+            corsHeaders(req),
+          );
         } else {
           res.destroy();
         }

@@ -11,7 +11,8 @@ export interface TlsFiles {
 // A minimal DER writer: enough for one self-signed X.509 certificate, so no openssl or package is needed.
 function tlv(tag: number, content: Buffer): Buffer {
   const n = content.length;
-  const length = n < 0x80 ? Buffer.from([n]) : n < 0x100 ? Buffer.from([0x81, n]) : Buffer.from([0x82, n >> 8, n & 0xff]);
+  const length =
+    n < 0x80 ? Buffer.from([n]) : n < 0x100 ? Buffer.from([0x81, n]) : Buffer.from([0x82, n >> 8, n & 0xff]);
   return Buffer.concat([Buffer.from([tag]), length, content]);
 }
 const seq = (...parts: Buffer[]): Buffer => tlv(0x30, Buffer.concat(parts));
@@ -53,7 +54,10 @@ function ipBytes(ip: string): Buffer {
 export function createSelfSignedCertificate(hosts: readonly string[], days = 825): TlsFiles {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const ecdsaSha256 = seq(oid('1.2.840.10045.4.3.2'));
-  const name = seq(set(seq(oid('2.5.4.3'), utf8('localhost'))), set(seq(oid('2.5.4.10'), utf8('Orbant demo label server'))));
+  const name = seq(
+    set(seq(oid('2.5.4.3'), utf8('localhost'))),
+    set(seq(oid('2.5.4.10'), utf8('Orbant demo label server'))),
+  );
   const serial = randomBytes(16);
   serial[0]! &= 0x7f;
   const now = Date.now();
@@ -99,7 +103,9 @@ export function loadOrCreateCertificate(dir: string, host: string): TlsFiles {
       return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
     }
   }
-  const wanted = [...new Set([...DEFAULT_HOSTS, ...hosts, host].filter((h) => h !== '' && h !== '0.0.0.0' && h !== '::'))];
+  const wanted = [
+    ...new Set([...DEFAULT_HOSTS, ...hosts, host].filter((h) => h !== '' && h !== '0.0.0.0' && h !== '::')),
+  ];
   const files = createSelfSignedCertificate(wanted);
   mkdirSync(dir, { recursive: true });
   writeFileSync(keyFile, files.key, { mode: 0o600 });

@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { portArg, readArgs } from './cli-args.ts';
 import { parseFaultSpec } from './faults.ts';
 import { startDemoServer } from './server.ts';
@@ -31,11 +31,16 @@ async function main(): Promise<void> {
   const httpsPort = portArg(args, 'https-port');
   if (httpPort !== undefined) options.httpPort = httpPort;
   if (httpsPort !== undefined) options.httpsPort = httpsPort;
-  if (cert !== undefined && key !== undefined) options.tls = { cert: readFileSync(cert, 'utf8'), key: readFileSync(key, 'utf8') };
+  if (cert !== undefined && key !== undefined)
+    options.tls = { cert: readFileSync(cert, 'utf8'), key: readFileSync(key, 'utf8') };
   const catalogue = last('catalogue');
   if (catalogue !== undefined) options.catalogueDir = resolve(catalogue);
   const app = last('app');
-  if (app !== undefined) options.appDir = resolve(app);
+  if (app !== undefined) {
+    options.appDir = resolve(app);
+    if (!existsSync(join(options.appDir, 'index.html')))
+      process.stderr.write(`Warning: no index.html in ${options.appDir}; build the app first (npm run build)\n`);
+  }
   const faults = (args.get('fault') ?? []).map(parseFaultSpec);
 
   const server = await startDemoServer(options);

@@ -7,7 +7,8 @@ import { ENDPOINTS, type Endpoint, type Fault } from './types.ts';
 export function parseFaultSpec(spec: string): [Endpoint, Fault] {
   const colon = spec.indexOf(':');
   const endpoint = (colon < 0 ? spec : spec.slice(0, colon)) as Endpoint;
-  if (!ENDPOINTS.includes(endpoint)) throw new Error(`Unknown end-point in fault "${spec}"; one of ${ENDPOINTS.join(', ')}`);
+  if (!ENDPOINTS.includes(endpoint))
+    throw new Error(`Unknown end-point in fault "${spec}"; one of ${ENDPOINTS.join(', ')}`);
   const fault: Fault = {};
   let rest = colon < 0 ? '' : spec.slice(colon + 1);
   while (rest !== '') {

@@ -12,7 +12,11 @@ const DPIS = [203, 300, 600, 200];
 const MODELS = ['Zebra ZT410', 'Zebra ZD421', 'Honeywell PM45', 'Toshiba BX410T', 'SATO CL4NX', 'Zebra ZT610'];
 
 function printers(count: number): PrinterRecord[] {
-  return Array.from({ length: count }, (_, i) => ({ name: `${MODELS[i % MODELS.length]} Line ${i + 1}`, dpi: DPIS[i % DPIS.length]!, model: MODELS[i % MODELS.length]! }));
+  return Array.from({ length: count }, (_, i) => ({
+    name: `${MODELS[i % MODELS.length]} Line ${i + 1}`,
+    dpi: DPIS[i % DPIS.length]!,
+    model: MODELS[i % MODELS.length]!,
+  }));
 }
 
 function label(i: number, printer: string): LabelRecord {
@@ -53,7 +57,9 @@ async function main(): Promise<void> {
   const labelCount = count('labels', 5000);
   const printerList = printers(count('printers', 1000));
   const labels = Array.from({ length: labelCount }, (_, i) => label(i, printerList[i % printerList.length]!.name));
-  const folders: FolderRecord[] = [{ name: 'Bulk', children: Array.from({ length: 7 }, (_, g) => ({ name: `Group ${g + 1}`, children: [] })) }];
+  const folders: FolderRecord[] = [
+    { name: 'Bulk', children: Array.from({ length: 7 }, (_, g) => ({ name: `Group ${g + 1}`, children: [] })) },
+  ];
 
   let done = 0;
   let next = 0;

@@ -54,7 +54,9 @@ export async function startPrinterEmulator(options: PrinterEmulatorOptions = {})
     }
     jobs.push(job);
     if (!options.quiet) {
-      process.stdout.write(`Printer job: ${job.bytes.length} bytes from ${job.remote}, ${job.halfClosedBeforeClose ? 'half-closed by sender' : 'closed without half-close'}${job.file ? `, saved to ${job.file}` : ''}\n`);
+      process.stdout.write(
+        `Printer job: ${job.bytes.length} bytes from ${job.remote}, ${job.halfClosedBeforeClose ? 'half-closed by sender' : 'closed without half-close'}${job.file ? `, saved to ${job.file}` : ''}\n`,
+      );
     }
     for (const wake of waiters) wake();
   };

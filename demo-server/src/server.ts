@@ -83,10 +83,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
     return server;
   };
-  const http = await listenAll(() => track(createHttpServer({ maxHeaderSize: MAX_HEADER_SIZE }, app.handle)), options.httpPort ?? DEFAULT_HTTP_PORT, host);
+  const http = await listenAll(
+    () => track(createHttpServer({ maxHeaderSize: MAX_HEADER_SIZE }, app.handle)),
+    options.httpPort ?? DEFAULT_HTTP_PORT,
+    host,
+  );
   let https: { servers: Server[]; port: number };
   try {
-    https = await listenAll(() => track(createHttpsServer({ key: tls.key, cert: tls.cert, maxHeaderSize: MAX_HEADER_SIZE }, app.handle)), options.httpsPort ?? DEFAULT_HTTPS_PORT, host);
+    https = await listenAll(
+      () => track(createHttpsServer({ key: tls.key, cert: tls.cert, maxHeaderSize: MAX_HEADER_SIZE }, app.handle)),
+      options.httpsPort ?? DEFAULT_HTTPS_PORT,
+      host,
+    );
   } catch (error) {
     await closeAll(http.servers, sockets);
     throw error;

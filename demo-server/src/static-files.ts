@@ -33,7 +33,8 @@ async function fileAt(path: string): Promise<string | undefined> {
   try {
     const info = await stat(path);
     if (info.isFile()) return path;
-    if (info.isDirectory()) return (await stat(resolve(path, 'index.html'))).isFile() ? resolve(path, 'index.html') : undefined;
+    if (info.isDirectory())
+      return (await stat(resolve(path, 'index.html'))).isFile() ? resolve(path, 'index.html') : undefined;
   } catch {
     return undefined;
   }
@@ -44,7 +45,13 @@ async function fileAt(path: string): Promise<string | undefined> {
  * Answers a request for a file of the built app. Paths without an extension that match no file get
  * index.html, so the app's own routes survive a reload. Returns the status sent.
  */
-export async function serveStatic(appDir: string, req: IncomingMessage, res: ServerResponse, pathname: string, extra: OutgoingHttpHeaders): Promise<number> {
+export async function serveStatic(
+  appDir: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  extra: OutgoingHttpHeaders,
+): Promise<number> {
   const root = resolve(appDir);
   const plain = (status: number, text: string): number => {
     res.writeHead(status, { ...extra, 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
@@ -64,11 +71,18 @@ export async function serveStatic(appDir: string, req: IncomingMessage, res: Ser
   if (!file && extname(decoded) === '') file = await fileAt(resolve(root, 'index.html'));
   if (!file) return plain(404, `Not found: ${decoded}`);
   const size = (await stat(file)).size;
-  res.writeHead(200, { ...extra, 'Content-Type': contentTypeOf(file), 'Content-Length': size, 'Cache-Control': 'no-cache' });
+  res.writeHead(200, {
+    ...extra,
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': size,
+    'Cache-Control': 'no-cache',
+  });
   if (req.method === 'HEAD') {
     res.end();
   } else {
-    createReadStream(file).on('error', () => res.destroy()).pipe(res);
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   }
   return 200;
 }

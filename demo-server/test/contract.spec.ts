@@ -65,13 +65,18 @@ describe('answers', () => {
   });
 
   it('leaves Variables out for a label without variables, and passes Length as stored', async () => {
-    expect((await callJson<VariablesAnswer>(server, '/variables/?label=Test%20Page&type=json')).Label).toEqual({ Name: 'Test Page', Printer: 'Printer1' });
-    const shipping = (await callJson<VariablesAnswer>(server, '/variables/?label=Shipping%20Label&type=json')).Label.Variables!.Variable;
+    expect((await callJson<VariablesAnswer>(server, '/variables/?label=Test%20Page&type=json')).Label).toEqual({
+      Name: 'Test Page',
+      Printer: 'Printer1',
+    });
+    const shipping = (await callJson<VariablesAnswer>(server, '/variables/?label=Shipping%20Label&type=json')).Label
+      .Variables!.Variable;
     expect(shipping.map((v) => v.Length)).toEqual([30, '40', undefined, '4', 13]);
   });
 
   it('renders the preview with the job values at the target resolution', async () => {
-    const path = (target: string): string => `/preview?label=Product%20EAN&Product=Caf%C3%A9${target}&encoding=base64&type=json`;
+    const path = (target: string): string =>
+      `/preview?label=Product%20EAN&Product=Caf%C3%A9${target}&encoding=base64&type=json`;
     const widths: number[] = [];
     for (const target of ['', '&printer=ZD421-Office', '&DPI=600', '&printer=Zebra%20ZT610%20Fine&DPI=203']) {
       const { preview } = await callJson<{ preview: string }>(server, path(target));
@@ -84,7 +89,9 @@ describe('answers', () => {
   });
 
   it('builds the print stream with the job values, the quantity and the resolution', async () => {
-    const zpl = zplOf(await callJson(server, '/printstream?label=Retail\\Shelf&Product=A%26B&quantity=2&DPI=300&type=json'));
+    const zpl = zplOf(
+      await callJson(server, '/printstream?label=Retail\\Shelf&Product=A%26B&quantity=2&DPI=300&type=json'),
+    );
     expect(zpl).toMatch(/^\^XA\n/);
     expect(zpl).toContain('^FDA&B^FS');
     expect(zpl).toContain('^PQ2\n');
@@ -92,14 +99,20 @@ describe('answers', () => {
     const own = zplOf(await callJson(server, '/printstream?label=Retail\\Shelf&quantity=1&type=json'));
     expect(own).toContain('^FDWhole milk 1 l^FS');
     expect(own).toContain('^PW960');
-    const printer = zplOf(await callJson(server, '/printstream?label=Retail\\Shelf&quantity=7&printer=Printer1&type=json'));
+    const printer = zplOf(
+      await callJson(server, '/printstream?label=Retail\\Shelf&quantity=7&printer=Printer1&type=json'),
+    );
     expect(printer).toContain('^PW640');
     expect(printer).toContain('^PQ7');
   });
 
   it('answers the same under the development-proxy prefix', async () => {
-    expect((await callJson<{ printers: unknown[] }>(server, '/devproxy/printers?type=json')).printers.length).toBeGreaterThan(0);
-    expect((await callJson<VariablesAnswer>(server, '/devproxy/variables/?label=Retail\\Shelf&type=json')).Label.Name).toBe('Shelf');
+    expect(
+      (await callJson<{ printers: unknown[] }>(server, '/devproxy/printers?type=json')).printers.length,
+    ).toBeGreaterThan(0);
+    expect(
+      (await callJson<VariablesAnswer>(server, '/devproxy/variables/?label=Retail\\Shelf&type=json')).Label.Name,
+    ).toBe('Shelf');
   });
 
   it('answers over HTTPS with its own certificate', async () => {
@@ -114,7 +127,12 @@ describe('failures', () => {
     ['unknown label', '/variables/?label=Retail\\Nope&type=json', 404, 'Label not found: Retail\\Nope'],
     ['unknown label in a job', '/preview?label=Ghost&encoding=base64&type=json', 404, 'Label not found: Ghost'],
     ['unknown folder', '/labels?type=json&folder=Attic', 404, 'Folder not found: Attic'],
-    ['unknown printer', '/printstream?label=Retail\\Shelf&quantity=1&printer=Nobody%20Here&type=json', 404, 'Printer not found: Nobody Here'],
+    [
+      'unknown printer',
+      '/printstream?label=Retail\\Shelf&quantity=1&printer=Nobody%20Here&type=json',
+      404,
+      'Printer not found: Nobody Here',
+    ],
     ['quantity 0', '/printstream?label=Retail\\Shelf&quantity=0&type=json', 400, 'Quantity'],
     ['quantity 100000', '/printstream?label=Retail\\Shelf&quantity=100000&type=json', 400, 'Quantity'],
     ['quantity 1.5', '/printstream?label=Retail\\Shelf&quantity=1.5&type=json', 400, 'Quantity'],
@@ -137,7 +155,8 @@ describe('failures', () => {
 });
 
 describe('authentication and CORS', () => {
-  const basic = (user: string, password: string): string => 'Basic ' + Buffer.from(`${user}:${password}`, 'utf8').toString('base64');
+  const basic = (user: string, password: string): string =>
+    'Basic ' + Buffer.from(`${user}:${password}`, 'utf8').toString('base64');
 
   it.each([
     ['no credentials', false as const, 401],
@@ -146,7 +165,11 @@ describe('authentication and CORS', () => {
     ['the demo account', basic(deployment.demoUsername, deployment.demoPassword), 200],
     ['an extra user with UTF-8 letters', basic('Jože', 'geslo€1'), 200],
   ])('%s', async (_name, auth, status) => {
-    for (const path of ['/printers?type=json', '/labels?type=json', '/preview?label=Test%20Page&encoding=base64&type=json']) {
+    for (const path of [
+      '/printers?type=json',
+      '/labels?type=json',
+      '/preview?label=Test%20Page&encoding=base64&type=json',
+    ]) {
       const reply = await call(server, path, { auth });
       expect(reply.status).toBe(status);
       if (status === 401) expect(reply.headers['www-authenticate']).toBe('Basic realm="Orbant"');
@@ -155,7 +178,15 @@ describe('authentication and CORS', () => {
 
   it('answers a preflight on any path without credentials', async () => {
     for (const path of ['/labels?type=json', '/devproxy/preview?label=x', '/anything']) {
-      const reply = await call(server, path, { method: 'OPTIONS', auth: false, headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' } });
+      const reply = await call(server, path, {
+        method: 'OPTIONS',
+        auth: false,
+        headers: {
+          Origin: 'http://localhost:8100',
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
+      });
       expect(reply.status).toBe(204);
       expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8100');
       expect(reply.headers['access-control-allow-methods']).toContain('GET');
@@ -176,7 +207,13 @@ describe('authentication and CORS', () => {
     await call(server, '/labels?type=json&folder=Retail');
     await call(server, '/printers?type=json', { auth: basic(deployment.demoUsername, 'nope') });
     const [ok, denied] = server.requests.slice(before);
-    expect(ok).toMatchObject({ method: 'GET', path: '/labels', rawQuery: 'type=json&folder=Retail', endpoint: 'labels', authorized: true });
+    expect(ok).toMatchObject({
+      method: 'GET',
+      path: '/labels',
+      rawQuery: 'type=json&folder=Retail',
+      endpoint: 'labels',
+      authorized: true,
+    });
     expect(denied).toMatchObject({ path: '/printers', endpoint: 'printers', authorized: false });
     const logged = JSON.stringify(server.requests);
     expect(logged).not.toContain(deployment.demoPassword);
@@ -186,7 +223,13 @@ describe('authentication and CORS', () => {
 
 describe('faults', () => {
   it.each([
-    ['status with reason and body', { status: 503, reason: 'Maintenance', body: 'Back soon' }, 503, 'Maintenance', 'Back soon'],
+    [
+      'status with reason and body',
+      { status: 503, reason: 'Maintenance', body: 'Back soon' },
+      503,
+      'Maintenance',
+      'Back soon',
+    ],
     ['status alone', { status: 500 }, 500, 'Internal Server Error', undefined],
     ['not JSON', { notJson: true }, 200, 'OK', undefined],
     ['JSON null', { jsonNull: true }, 200, 'OK', 'null'],

@@ -10,7 +10,15 @@ export const deployment = loadDeploymentSettings();
 
 /** A fresh server on ephemeral loopback ports, with its certificate in a temp dir. */
 export function startTestServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  return startDemoServer({ host: '127.0.0.1', httpPort: 0, httpsPort: 0, quiet: true, certDir: mkdtempSync(join(tmpdir(), 'demo-cert-')), deployment, ...options });
+  return startDemoServer({
+    host: '127.0.0.1',
+    httpPort: 0,
+    httpsPort: 0,
+    quiet: true,
+    certDir: mkdtempSync(join(tmpdir(), 'demo-cert-')),
+    deployment,
+    ...options,
+  });
 }
 
 export interface Reply {
@@ -27,7 +35,8 @@ export interface Call {
   https?: boolean;
 }
 
-export const demoAuth = (): string => 'Basic ' + Buffer.from(`${deployment.demoUsername}:${deployment.demoPassword}`, 'utf8').toString('base64');
+export const demoAuth = (): string =>
+  'Basic ' + Buffer.from(`${deployment.demoUsername}:${deployment.demoPassword}`, 'utf8').toString('base64');
 
 /** GET a raw path (sent exactly as written) with the demo account unless told otherwise. */
 export function call(server: DemoServer, path: string, options: Call = {}): Promise<Reply> {
@@ -36,11 +45,20 @@ export function call(server: DemoServer, path: string, options: Call = {}): Prom
   if (auth !== false) headers['Authorization'] = auth;
   const base = { host: server.host, path, method: options.method ?? 'GET', headers, agent: false as const };
   return new Promise((done, fail) => {
-    const req = options.https ? httpsRequest({ ...base, port: server.httpsPort, ca: server.ca }) : httpRequest({ ...base, port: server.httpPort });
+    const req = options.https
+      ? httpsRequest({ ...base, port: server.httpsPort, ca: server.ca })
+      : httpRequest({ ...base, port: server.httpPort });
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => done({ status: res.statusCode ?? 0, reason: res.statusMessage ?? '', headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () =>
+        done({
+          status: res.statusCode ?? 0,
+          reason: res.statusMessage ?? '',
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
     });
     req.on('error', fail);
     req.end();

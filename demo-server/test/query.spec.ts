@@ -6,10 +6,22 @@ describe('raw query', () => {
   it.each([
     ['', []],
     ['type=json', [['type', 'json']]],
-    ['label=Retail\\Shelf&Product=A%26B', [['label', 'Retail\\Shelf'], ['Product', 'A&B']]],
+    [
+      'label=Retail\\Shelf&Product=A%26B',
+      [
+        ['label', 'Retail\\Shelf'],
+        ['Product', 'A&B'],
+      ],
+    ],
     ['Size=A+B', [['Size', 'A+B']]],
     ['eq=a=b', [['eq', 'a=b']]],
-    ['flag&&x=', [['flag', ''], ['x', '']]],
+    [
+      'flag&&x=',
+      [
+        ['flag', ''],
+        ['x', ''],
+      ],
+    ],
     ['Izdelek=%C4%8Cokolada', [['Izdelek', 'Čokolada']]],
     ['label=first&label=second', [['label', 'first']]],
   ])('%s', (raw, expected) => {
@@ -28,7 +40,10 @@ describe('command-line faults', () => {
     ['folders:drop', ['folders', { drop: true }]],
     ['printers:notjson', ['printers', { notJson: true }]],
     ['variables:jsonnull', ['variables', { jsonNull: true }]],
-    ['printstream:status=404,body=Label not found: a, b', ['printstream', { status: 404, body: 'Label not found: a, b' }]],
+    [
+      'printstream:status=404,body=Label not found: a, b',
+      ['printstream', { status: 404, body: 'Label not found: a, b' }],
+    ],
   ])('%s', (spec, expected) => {
     expect(parseFaultSpec(spec)).toEqual(expected);
   });

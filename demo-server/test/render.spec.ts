@@ -14,7 +14,9 @@ const defaults = (i: number) => fillLayout(catalogue.labels[i]!, jobValues(catal
 describe('catalogue', () => {
   it('has the label kinds the app is demonstrated with', () => {
     expect(catalogue.labels.length).toBeGreaterThanOrEqual(12);
-    const symbologies = new Set(catalogue.labels.flatMap((l) => l.layout.flatMap((el) => (el.type === 'barcode' ? [el.symbology] : []))));
+    const symbologies = new Set(
+      catalogue.labels.flatMap((l) => l.layout.flatMap((el) => (el.type === 'barcode' ? [el.symbology] : []))),
+    );
     expect([...symbologies].sort()).toEqual(['code128', 'ean13', 'gs1-128', 'qrcode']);
     expect(catalogue.labels.some((l) => (l.folder ?? []).length === 4)).toBe(true);
   });
@@ -65,19 +67,29 @@ describe('ZPL', () => {
 });
 
 describe('pictures', () => {
-  it.each(catalogue.labels.map((l, i) => ({ name: l.name, i })))('$name: JPEG thumbnail of a few KB and PNG preview of the expected size', async ({ i }) => {
-    const label = catalogue.labels[i]!;
-    const thumb = Buffer.from(await renderThumbnail(label), 'base64');
-    const t = await sharp(thumb).metadata();
-    expect([t.format, t.width]).toEqual(['jpeg', THUMBNAIL_WIDTH]);
-    expect(thumb.length).toBeLessThan(20_000);
-    const preview = await sharp(await renderPreview(label, defaults(i), 203)).metadata();
-    expect([preview.format, preview.width, preview.height]).toEqual(['png', Math.round(label.widthMm * 8), Math.round(label.heightMm * 8)]);
-  });
+  it.each(catalogue.labels.map((l, i) => ({ name: l.name, i })))(
+    '$name: JPEG thumbnail of a few KB and PNG preview of the expected size',
+    async ({ i }) => {
+      const label = catalogue.labels[i]!;
+      const thumb = Buffer.from(await renderThumbnail(label), 'base64');
+      const t = await sharp(thumb).metadata();
+      expect([t.format, t.width]).toEqual(['jpeg', THUMBNAIL_WIDTH]);
+      expect(thumb.length).toBeLessThan(20_000);
+      const preview = await sharp(await renderPreview(label, defaults(i), 203)).metadata();
+      expect([preview.format, preview.width, preview.height]).toEqual([
+        'png',
+        Math.round(label.widthMm * 8),
+        Math.round(label.heightMm * 8),
+      ]);
+    },
+  );
 
   it('draws text, not empty boxes, with the bundled font', async () => {
     const i = catalogue.labels.findIndex((l) => l.name === 'Oznaka škatle');
-    const { data, info } = await sharp(await renderPreview(catalogue.labels[i]!, defaults(i), 300)).greyscale().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(await renderPreview(catalogue.labels[i]!, defaults(i), 300))
+      .greyscale()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     const dark = data.filter((v) => v < 128).length / (info.width * info.height);
     // Two lines of text on a 60 x 30 mm label ink a few percent of it; missing glyphs ink none.
     expect(dark).toBeGreaterThan(0.02);

@@ -36,7 +36,14 @@ describe('listening', () => {
 
   it('answers bad input with 4xx, keeps serving and closes once', async () => {
     server = await startTestServer();
-    const replies = await Promise.all(['/preview?label=Shelf&DPI=0&type=json', '/%', '/labels?folder=%FF', '/printstream?label=Retail\\Shelf&quantity=-1'].map((p) => call(server!, p)));
+    const replies = await Promise.all(
+      [
+        '/preview?label=Shelf&DPI=0&type=json',
+        '/%',
+        '/labels?folder=%FF',
+        '/printstream?label=Retail\\Shelf&quantity=-1',
+      ].map((p) => call(server!, p)),
+    );
     expect(replies.map((r) => r.status)).toEqual([404, 404, 400, 400]);
     await Promise.all([server.close(), server.close()]);
   });

@@ -35,7 +35,13 @@ describe('static app', () => {
     }
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2f..%2fsecret.txt', '/..%5csecret.txt', '/%00index.html'])('refuses to leave the app folder: %s', async (path) => {
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/%00index.html',
+  ])('refuses to leave the app folder: %s', async (path) => {
     const reply = await call(server, path, { auth: false });
     expect(reply.status).toBeGreaterThanOrEqual(400);
     expect(reply.body).not.toContain('top secret');

@@ -16,13 +16,18 @@ export interface Catalogue {
 
 export function loadCatalogue(dir: string): Catalogue {
   const read = <T>(file: string): T => JSON.parse(readFileSync(join(dir, file), 'utf8')) as T;
-  return buildCatalogue(read<PrinterRecord[]>('printers.json'), read<FolderRecord[]>('folders.json'), read<LabelRecord[]>('labels.json'));
+  return buildCatalogue(
+    read<PrinterRecord[]>('printers.json'),
+    read<FolderRecord[]>('folders.json'),
+    read<LabelRecord[]>('labels.json'),
+  );
 }
 
 export function buildCatalogue(printers: PrinterRecord[], folders: FolderRecord[], labels: LabelRecord[]): Catalogue {
   const printerByName = new Map(printers.map((p) => [p.name, p]));
   for (const label of labels) {
-    if (!printerByName.has(label.printer)) throw new Error(`Label "${label.name}" names unknown printer "${label.printer}"`);
+    if (!printerByName.has(label.printer))
+      throw new Error(`Label "${label.name}" names unknown printer "${label.printer}"`);
     addFolder(folders, label.folder ?? []);
   }
 

@@ -9,7 +9,30 @@ export interface Gs1Field {
 }
 
 // Application identifiers whose value has a fixed length need no FNC1 after them.
-const FIXED_LENGTH_PREFIXES = ['00', '01', '02', '03', '04', '11', '12', '13', '14', '15', '16', '17', '18', '19', '20', '31', '32', '33', '34', '35', '36', '41'];
+const FIXED_LENGTH_PREFIXES = [
+  '00',
+  '01',
+  '02',
+  '03',
+  '04',
+  '11',
+  '12',
+  '13',
+  '14',
+  '15',
+  '16',
+  '17',
+  '18',
+  '19',
+  '20',
+  '31',
+  '32',
+  '33',
+  '34',
+  '35',
+  '36',
+  '41',
+];
 
 export function isFixedLengthAi(ai: string): boolean {
   return FIXED_LENGTH_PREFIXES.includes(ai.slice(0, 2));
@@ -25,7 +48,8 @@ export function parseGs1(data: string): Gs1Field[] {
     fields.push({ ai: match[1]!, value: match[2]! });
     consumed = pattern.lastIndex;
   }
-  if (fields.length === 0 || consumed !== data.length) throw new BarcodeDataError(`Not GS1 element strings in (AI)value form: ${data}`);
+  if (fields.length === 0 || consumed !== data.length)
+    throw new BarcodeDataError(`Not GS1 element strings in (AI)value form: ${data}`);
   return fields;
 }
 
@@ -47,11 +71,13 @@ export function checkBarcodeData(el: BarcodeElement): void {
   switch (el.symbology) {
     case 'ean13':
       if (!/^\d{12,13}$/.test(data)) throw new BarcodeDataError(`EAN-13 needs 12 or 13 digits: ${data}`);
-      if (data.length === 13 && Number(data[12]) !== ean13CheckDigit(data)) throw new BarcodeDataError(`EAN-13 check digit is wrong: ${data}`);
+      if (data.length === 13 && Number(data[12]) !== ean13CheckDigit(data))
+        throw new BarcodeDataError(`EAN-13 check digit is wrong: ${data}`);
       return;
     case 'gs1-128':
       for (const field of parseGs1(data)) {
-        if (!/^[!"%&'*+,\-./0-9:;<=>?A-Z_a-z]+$/.test(field.value)) throw new BarcodeDataError(`Not in the GS1 character set: ${field.value}`);
+        if (!/^[!"%&'*+,\-./0-9:;<=>?A-Z_a-z]+$/.test(field.value))
+          throw new BarcodeDataError(`Not in the GS1 character set: ${field.value}`);
       }
       return;
     case 'code128':

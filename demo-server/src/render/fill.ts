@@ -7,7 +7,8 @@ export function jobValues(label: LabelRecord, sent: ReadonlyMap<string, string>)
 
 /** The layout with every {Name} placeholder replaced; unknown names stay as written. */
 export function fillLayout(label: LabelRecord, values: ReadonlyMap<string, string>): LayoutElement[] {
-  const fill = (text: string): string => text.replace(/\{([^{}]+)\}/g, (whole, name: string) => values.get(name) ?? whole);
+  const fill = (text: string): string =>
+    text.replace(/\{([^{}]+)\}/g, (whole, name: string) => values.get(name) ?? whole);
   return label.layout.map((el) => {
     if (el.type === 'text') return { ...el, text: fill(el.text) };
     if (el.type === 'barcode') return { ...el, data: fill(el.data) };

@@ -34,7 +34,11 @@ async function bars(el: BarcodeElement, pxPerMm: number): Promise<Bars> {
   // Whole pixels per module, as a printer uses whole dots; keeps the bars crisp.
   const scale = Math.max(1, Math.round(el.module * pxPerMm));
   const text = el.symbology === 'ean13' ? el.data.slice(0, 12) : el.data;
-  const png = await bwipjs.toBuffer(el.symbology === 'qrcode' ? { bcid: 'qrcode', text, scale: 1 } : { bcid: el.symbology, text, scale: 1, height: 0.4 });
+  const png = await bwipjs.toBuffer(
+    el.symbology === 'qrcode'
+      ? { bcid: 'qrcode', text, scale: 1 }
+      : { bcid: el.symbology, text, scale: 1, height: 0.4 },
+  );
   const meta = await sharp(png).metadata();
   // bwip-js draws a 2-D module two pixels wide at scale 1.
   const modules = el.symbology === 'qrcode' ? Math.round((meta.width ?? 2) / 2) : (meta.width ?? 1);
@@ -45,11 +49,19 @@ async function bars(el: BarcodeElement, pxPerMm: number): Promise<Bars> {
 }
 
 /** Boxes and text as one SVG; barcode bars are composited on top afterwards. */
-function svgOf(layout: LayoutElement[], placed: Map<BarcodeElement, Bars>, pxPerMm: number, width: number, height: number): string {
+function svgOf(
+  layout: LayoutElement[],
+  placed: Map<BarcodeElement, Bars>,
+  pxPerMm: number,
+  width: number,
+  height: number,
+): string {
   const parts = [`<rect width="${width}" height="${height}" fill="#fff"/>`];
   for (const el of layout) {
     if (el.type === 'text') {
-      parts.push(textSvg(el.x * pxPerMm, el.y * pxPerMm, el.height * pxPerMm, el.text, el.bold ? ' font-weight="bold"' : ''));
+      parts.push(
+        textSvg(el.x * pxPerMm, el.y * pxPerMm, el.height * pxPerMm, el.text, el.bold ? ' font-weight="bold"' : ''),
+      );
     } else if (el.type === 'box') {
       const t = Math.max(1, el.thickness * pxPerMm);
       const w = Math.max(t, el.width * pxPerMm);
@@ -57,11 +69,21 @@ function svgOf(layout: LayoutElement[], placed: Map<BarcodeElement, Bars>, pxPer
       if (t * 2 >= Math.min(w, h)) {
         parts.push(`<rect x="${el.x * pxPerMm}" y="${el.y * pxPerMm}" width="${w}" height="${h}" fill="#000"/>`);
       } else {
-        parts.push(`<rect x="${el.x * pxPerMm + t / 2}" y="${el.y * pxPerMm + t / 2}" width="${w - t}" height="${h - t}" fill="none" stroke="#000" stroke-width="${t}"/>`);
+        parts.push(
+          `<rect x="${el.x * pxPerMm + t / 2}" y="${el.y * pxPerMm + t / 2}" width="${w - t}" height="${h - t}" fill="none" stroke="#000" stroke-width="${t}"/>`,
+        );
       }
     } else if (el.symbology !== 'qrcode' && el.humanReadable !== false) {
       const b = placed.get(el)!;
-      parts.push(textSvg(b.left + b.width / 2, b.top + b.height + HRI_GAP_MM * pxPerMm, HRI_HEIGHT_MM * pxPerMm, humanReadableText(el), ' text-anchor="middle"'));
+      parts.push(
+        textSvg(
+          b.left + b.width / 2,
+          b.top + b.height + HRI_GAP_MM * pxPerMm,
+          HRI_HEIGHT_MM * pxPerMm,
+          humanReadableText(el),
+          ' text-anchor="middle"',
+        ),
+      );
     }
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`;
@@ -80,11 +102,15 @@ export async function renderLabelPng(label: LabelRecord, layout: LayoutElement[]
       .map(async (b) => {
         const w = Math.min(b.width, width - b.left);
         const h = Math.min(b.height, height - b.top);
-        const input = w === b.width && h === b.height ? b.input : await sharp(b.input).extract({ left: 0, top: 0, width: w, height: h }).toBuffer();
+        const input =
+          w === b.width && h === b.height
+            ? b.input
+            : await sharp(b.input).extract({ left: 0, top: 0, width: w, height: h }).toBuffer();
         return { input, left: b.left, top: b.top };
       }),
   );
   const base = sharp(Buffer.from(svgOf(layout, placed, pxPerMm, width, height)));
-  const flat = overlays.length === 0 ? base : sharp(await base.png({ compressionLevel: 1 }).toBuffer()).composite(overlays);
+  const flat =
+    overlays.length === 0 ? base : sharp(await base.png({ compressionLevel: 1 }).toBuffer()).composite(overlays);
   return flat.flatten({ background: '#fff' }).png({ compressionLevel: 6 }).toBuffer();
 }

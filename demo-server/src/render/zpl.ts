@@ -85,7 +85,13 @@ function element(el: LayoutElement, dpmm: number): string {
 /** The ZPL II job for a filled layout at the target resolution. */
 export function renderZpl(label: LabelRecord, layout: LayoutElement[], dpi: number, quantity: number): string {
   const dpmm = dotsPerMm(dpi);
-  const lines = ['^XA', '^CI28', `^PW${mmToDots(label.widthMm, dpmm)}`, `^LL${mmToDots(label.heightMm, dpmm)}`, '^LH0,0'];
+  const lines = [
+    '^XA',
+    '^CI28',
+    `^PW${mmToDots(label.widthMm, dpmm)}`,
+    `^LL${mmToDots(label.heightMm, dpmm)}`,
+    '^LH0,0',
+  ];
   for (const el of layout) lines.push(element(el, dpmm));
   lines.push(`^PQ${quantity}`, '^XZ');
   return lines.join('\n') + '\n';
