@@ -1,13 +1,233 @@
-import { Component, inject } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton } from '@ionic/angular';
+import {
+  AfterViewChecked,
+  AfterViewInit,
+  Component,
+  DoCheck,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonicNavigation } from '../../platform/navigation/ionic';
 import { OrbantRequest } from '../../service/orbant-request';
+import { FolderKey, FolderRecord, LabelRecord, RefreshControl, folderKey } from '../../service/server-records';
+import { FolderRow, folderRows } from './folder-rows';
+import { LabelColumns, splitIntoColumns } from './label-columns';
+import { labelPath } from './label-paths';
+import { filterByName } from './name-filter';
+import { ScrollWindow } from './scroll-window';
 
+/** Height of one row of cards; the same figure sizes `.card-slot` in the stylesheet. */
+const CARD_ROW_HEIGHT = 184;
+
+interface ShownCards {
+  readonly list: LabelRecord[] | undefined;
+  readonly first: number;
+  readonly end: number;
+  readonly columns: LabelColumns<LabelRecord>;
+  readonly left: readonly LabelRecord[];
+  readonly right: readonly LabelRecord[];
+}
+
+interface ShownFolderRows {
+  readonly folders: FolderRecord[];
+  readonly shown: FolderRecord[];
+  readonly current: string | null | undefined;
+  readonly rows: FolderRow[];
+}
+
+const NO_LABELS: LabelColumns<LabelRecord> = { left: [], right: [] };
+
+/** The label browser: the folder tree one level at a time and the current folder's label cards. */
 @Component({
   selector: 'app-labels-modal',
   templateUrl: 'labels-modal.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton, TranslatePipe],
+  styleUrl: 'labels-modal.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonCard,
+    TranslatePipe,
+  ],
 })
-export class LabelsModalPage {
+export class LabelsModalPage implements OnInit, DoCheck, AfterViewInit, AfterViewChecked, OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
+  private readonly navigation = inject(IonicNavigation);
+  private readonly content = viewChild.required(IonContent);
+  private readonly cardsAnchor = viewChild.required<ElementRef<HTMLElement>>('cardsAnchor');
+  protected readonly cardWindow = new ScrollWindow(inject(NgZone), CARD_ROW_HEIGHT, 8);
+  protected readonly cardRowHeight = CARD_ROW_HEIGHT;
+
+  /** The search field's text, applied again to every folder the user moves to. */
+  private searchText = '';
+  /** A folder whose labels were requested on entering it; the search is applied when they arrive. */
+  private awaitedFolder?: FolderKey;
+  private shownRows?: ShownFolderRows;
+  private shownCards?: ShownCards;
+
+  private get settings() {
+    return this.orbantRequest.settings;
+  }
+
+  ngOnInit(): void {
+    this.search(undefined);
+  }
+
+  ngDoCheck(): void {
+    const awaited = this.awaitedFolder;
+    if (awaited === undefined || !this.orbantRequest.labels.has(awaited)) return;
+    this.awaitedFolder = undefined;
+    if (awaited === folderKey(this.settings.selectedFolder)) this.searchLabelsModal(this.searchText);
+  }
+
+  ngAfterViewInit(): void {
+    void this.content()
+      .getScrollElement()
+      .then((scroller) => this.cardWindow.attach(scroller, this.cardsAnchor().nativeElement));
+  }
+
+  ngAfterViewChecked(): void {
+    // The folder rows above the cards may have changed height, so the window is measured again.
+    this.cardWindow.update(this.cards().columns.left.length);
+  }
+
+  ngOnDestroy(): void {
+    this.cardWindow.detach();
+  }
+
+  // Operations
+
+  setFolder(path: string): void {
+    this.settings.selectedFolder = path;
+    this.orbantRequest.platform.log.debug('Selected folder: ' + path);
+  }
+
+  getLabelsInFolder(path: string): void {
+    const key = folderKey(path);
+    if (this.orbantRequest.labels.has(key)) return;
+    this.awaitedFolder = key;
+    this.orbantRequest.getLabels(path, null, true, false, false);
+  }
+
+  selectLabel(name: string): void {
+    const folder = this.settings.selectedFolder;
+    this.orbantRequest.storeSelectedLabel(labelPath(folder, name));
+    if (folder) this.settings.selectedFolderPermanent = folder;
+  }
+
+  getLabelInformation(name: string): void {
+    this.orbantRequest.getLabelInformation(labelPath(this.settings.selectedFolder, name));
+  }
+
+  searchLabelsModal(text?: string | null): void {
+    const key = folderKey(this.settings.selectedFolder);
+    const full = this.orbantRequest.labels.get(key);
+    // A folder with no list stored (never loaded, or its request failed) has nothing to filter.
+    if (full) this.orbantRequest.filteredLabels.set(key, filterByName(full, text));
+  }
+
+  searchFoldersLabelsModal(text?: string | null): void {
+    this.orbantRequest.filteredFolders = filterByName(this.orbantRequest.folders, text);
+  }
+
+  doRefresh(control: RefreshControl, folder: string | null | undefined): void {
+    const service = this.orbantRequest;
+    if (folder) {
+      service.platform.log.debug('Refresh for folder', folder);
+      service.getLabels(folder, control, false, false, false);
+    } else {
+      service.platform.log.debug('Refresh for the top level');
+      service.getFolders();
+      service.getLabels(null, control, false, false, false);
+    }
+  }
+
+  dismiss(): Promise<void> {
+    return this.navigation.pop();
+  }
+
+  // Template handlers
+
+  protected search(text: string | null | undefined): void {
+    this.searchText = text ?? '';
+    this.searchLabelsModal(text);
+    this.searchFoldersLabelsModal(text);
+  }
+
+  protected followFolderRow(row: FolderRow): void {
+    this.setFolder(row.target);
+    if (row.kind === 'folder') this.getLabelsInFolder(row.target);
+    // Keeps the cards in step with the search field in the folder just reached.
+    this.searchLabelsModal(this.searchText);
+    void this.orbantRequest.saveSettingsStorage();
+  }
+
+  protected pickLabel(label: LabelRecord): void {
+    this.selectLabel(label.name);
+    this.getLabelInformation(label.name);
+    void this.orbantRequest.saveSettingsStorage();
+    void this.dismiss();
+  }
+
+  protected folderRows(): FolderRow[] {
+    const { folders, filteredFolders: shown, settings } = this.orbantRequest;
+    const current = settings.selectedFolder;
+    const memo = this.shownRows;
+    if (memo && memo.folders === folders && memo.shown === shown && memo.current === current) return memo.rows;
+    const rows = folderRows(folders, shown, current);
+    this.shownRows = { folders, shown, current, rows };
+    return rows;
+  }
+
+  /** The current folder's cards split into columns, and the part of each column on screen. */
+  protected cards(): ShownCards {
+    const list = this.orbantRequest.filteredLabels.get(folderKey(this.settings.selectedFolder));
+    const { first, end } = this.cardWindow;
+    const memo = this.shownCards;
+    if (memo && memo.list === list && memo.first === first && memo.end === end) return memo;
+    const columns = memo && memo.list === list ? memo.columns : list ? splitIntoColumns(list) : NO_LABELS;
+    this.shownCards = {
+      list,
+      first,
+      end,
+      columns,
+      left: columns.left.slice(first, end),
+      right: columns.right.slice(first, end),
+    };
+    return this.shownCards;
+  }
+
+  protected thumbnailSource(label: LabelRecord): string {
+    return 'data:image/jpeg;base64,' + label.thumbnail;
+  }
 }

@@ -1,13 +1,49 @@
 import { Component, inject } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent } from '@ionic/angular';
+import { IonItem, IonItemDivider, IonLabel, IonList, IonToggle } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonicPopovers } from '../../platform/popover/ionic';
 import { OrbantRequest } from '../../service/orbant-request';
 
+/** The print page's options menu: reload the label, reload everything, barcode scanner switch. */
 @Component({
   selector: 'app-print-options',
   templateUrl: 'print-options.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonList, IonItemDivider, IonItem, IonLabel, IonToggle, TranslatePipe],
 })
 export class PrintOptionsPage {
   readonly orbantRequest = inject(OrbantRequest);
+  private readonly popovers = inject(IonicPopovers);
+
+  refreshLabel(): void {
+    this.orbantRequest.getLabelInformation(this.orbantRequest.settings.selectedLabel ?? '');
+  }
+
+  /** Clears the selection and runs the start-up sequence again once the cleared record is stored. */
+  refreshAll(): void {
+    const service = this.orbantRequest;
+    service.settings.selectedFolder = null;
+    service.settings.selectedFolderPermanent = null;
+    service.settings.selectedLabel = null;
+    // connect reads the record back from the store, so it must wait for the write.
+    service.saveSettingsStorage().then(
+      () => void service.connect(true),
+      () => undefined,
+    );
+  }
+
+  barcodeScanner(state: boolean): void {
+    this.orbantRequest.settings.barcodeFieldScanner = state;
+    this.orbantRequest.platform.log.debug('Barcode scanner is enabled: ' + state);
+  }
+
+  close(): Promise<void> {
+    return this.popovers.close();
+  }
+
+  protected switchBarcodeScanner(state: boolean): void {
+    this.orbantRequest.settings.barcodeFieldScanner = state;
+    this.barcodeScanner(state);
+    void this.orbantRequest.saveSettingsStorage();
+    void this.close();
+  }
 }

@@ -1,13 +1,28 @@
 import { Component, inject } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent } from '@ionic/angular';
+import { IonItem, IonItemDivider, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonicPopovers } from '../../platform/popover/ionic';
 import { OrbantRequest } from '../../service/orbant-request';
 
+/** The picker's options menu: offer the server's printers or the print resolutions. */
 @Component({
   selector: 'app-printer-options',
   templateUrl: 'printer-options.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonList, IonItemDivider, IonItem, IonLabel, IonRadioGroup, IonRadio, TranslatePipe],
 })
 export class PrinterOptionsPage {
   readonly orbantRequest = inject(OrbantRequest);
+  private readonly popovers = inject(IonicPopovers);
+
+  close(): Promise<void> {
+    return this.popovers.close();
+  }
+
+  // Handled on the row's tap rather than the group's change, so tapping the row already selected
+  // closes the menu too.
+  protected choose(kind: 'printers' | 'dpi'): void {
+    this.orbantRequest.settings.printersOrDpi = kind;
+    void this.orbantRequest.saveSettingsStorage();
+    void this.close();
+  }
 }

@@ -1,13 +1,163 @@
-import { Component, inject } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton } from '@ionic/angular';
+import {
+  AfterViewChecked,
+  AfterViewInit,
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonicNavigation } from '../../platform/navigation/ionic';
+import { IonicPopovers } from '../../platform/popover/ionic';
 import { OrbantRequest } from '../../service/orbant-request';
+import { PrinterRecord, RefreshControl } from '../../service/server-records';
+import { filterByName } from '../labels-modal/name-filter';
+import { ScrollWindow } from '../labels-modal/scroll-window';
+import { PickerList, pickerList } from './picker-list';
 
+/** Height of one printer row; the same figure sizes `.printer-row` in the stylesheet. */
+const PRINTER_ROW_HEIGHT = 48;
+
+/** The printer and DPI picker: the label's own printer, a server printer, or a resolution. */
 @Component({
   selector: 'app-printers-modal',
   templateUrl: 'printers-modal.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton, TranslatePipe],
+  styleUrl: 'printers-modal.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    TranslatePipe,
+  ],
 })
-export class PrintersModalPage {
+export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecked, OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
+  private readonly navigation = inject(IonicNavigation);
+  private readonly popovers = inject(IonicPopovers);
+  private readonly content = viewChild.required(IonContent);
+  private readonly printerAnchor = viewChild.required<ElementRef<HTMLElement>>('printerAnchor');
+  protected readonly printerWindow = new ScrollWindow(inject(NgZone), PRINTER_ROW_HEIGHT, 24, 6);
+  protected readonly printerRowHeight = PRINTER_ROW_HEIGHT;
+  private shown?: { list: PrinterRecord[]; first: number; end: number; rows: PrinterRecord[] };
+
+  private get settings() {
+    return this.orbantRequest.settings;
+  }
+
+  ngOnInit(): void {
+    this.searchPrintersModal(undefined);
+  }
+
+  ngAfterViewInit(): void {
+    void this.content()
+      .getScrollElement()
+      .then((scroller) => this.printerWindow.attach(scroller, this.printerAnchor().nativeElement));
+  }
+
+  ngAfterViewChecked(): void {
+    this.printerWindow.update(this.list()?.kind === 'printers' ? this.orbantRequest.filteredPrinters.length : 0);
+  }
+
+  ngOnDestroy(): void {
+    this.printerWindow.detach();
+  }
+
+  // Operations
+
+  /** Records exactly one of: the toggle state, a printer name, a resolution value. */
+  selectPrinter(printer?: string | null, dpi?: string | null, toggle?: boolean | null): void {
+    const settings = this.settings;
+    if (toggle !== undefined && toggle !== null) {
+      settings.printerWithTheLabel = toggle;
+      // The first printer of the whole list, whatever the search shows.
+      const first = this.orbantRequest.printers[0];
+      if (!toggle && !settings.selectedPrinter && first) settings.selectedPrinter = first.name;
+    } else if (printer !== undefined && printer !== null) {
+      this.orbantRequest.storeSelectedPrinter(printer);
+    } else if (dpi !== undefined && dpi !== null) {
+      this.orbantRequest.storeSelectedDPI(dpi);
+    }
+  }
+
+  presentPrinterOptions(event: Event): void {
+    void this.popovers.open('printer-options', event);
+  }
+
+  searchPrintersModal(text?: string | null): void {
+    this.orbantRequest.filteredPrinters = filterByName(this.orbantRequest.printers, text);
+  }
+
+  doRefresh(control: RefreshControl): void {
+    this.orbantRequest.getPrinters(control);
+  }
+
+  dismiss(): Promise<void> {
+    return this.navigation.pop();
+  }
+
+  // Template handlers
+
+  protected switchPrinterWithTheLabel(state: boolean): void {
+    this.settings.printerWithTheLabel = state;
+    this.selectPrinter(undefined, undefined, state);
+    void this.orbantRequest.saveSettingsStorage();
+  }
+
+  protected choosePrinter(name: string): void {
+    this.selectPrinter(name);
+    void this.orbantRequest.saveSettingsStorage();
+    void this.dismiss();
+  }
+
+  protected chooseResolution(value: string): void {
+    this.selectPrinter(undefined, value);
+    void this.orbantRequest.saveSettingsStorage();
+    void this.dismiss();
+  }
+
+  protected list(): PickerList | undefined {
+    return pickerList(this.settings.printerWithTheLabel, this.settings.printersOrDpi);
+  }
+
+  /** The printer rows on screen or close to it. */
+  protected printerRows(): PrinterRecord[] {
+    const list = this.orbantRequest.filteredPrinters;
+    const { first, end } = this.printerWindow;
+    const memo = this.shown;
+    if (memo && memo.list === list && memo.first === first && memo.end === end) return memo.rows;
+    this.shown = { list, first, end, rows: list.slice(first, end) };
+    return this.shown.rows;
+  }
 }
