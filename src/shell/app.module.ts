@@ -12,7 +12,9 @@ export const AppModule: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ swipeBackEnabled: false }),
+    // Screens are popped only by their controls and the back button, never by a swipe. The
+    // hardware back button is on in the browser too, where a "backbutton" event stands for it.
+    provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),
     provideRouter(appRoutes),
     provideHttpClient(),
     provideTranslateService({

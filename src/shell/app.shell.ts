@@ -1,20 +1,141 @@
-import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { Component, OnDestroy, inject } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { APP_FACILITY } from '../platform/app';
+import { BROWSER_TAB } from '../platform/browser';
+import { IonicNavigation } from '../platform/navigation/ionic';
+import { SPLASH } from '../platform/splash';
+import { STATUS_BAR } from '../platform/status-bar';
 import { OrbantRequest } from '../service/orbant-request';
+import { applyBackButtonCaption } from './back-button-caption';
+import { BackButtonRule } from './back-button-rule';
+import { registerAppIcons } from './icons';
+import { MenuEntry, MenuGroup, RootComponent, menuPages, rootSegments } from './menu-pages';
+import { OpenOverlay } from './open-overlay';
 
-/** Root component: side menu, navigation stack and start-up. */
+export const STATUS_BAR_COLOR = '#00254A';
+export const SPLASH_DELAY_MS = 100;
+
+/** Root component: side menu, navigation stack, hardware back button and start-up. */
 @Component({
   selector: 'app-root',
   templateUrl: 'app.shell.html',
-  imports: [IonApp, IonRouterOutlet],
+  styleUrl: 'app.shell.scss',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonRouterOutlet,
+    TranslatePipe,
+  ],
 })
-export class AppShell {
+export class AppShell implements OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
-  readonly rootPage = 'PrintPage';
+  readonly rootPage: RootComponent = 'PrintPage';
+  readonly pages: readonly MenuGroup[] = menuPages;
+  activePage: MenuEntry = menuPages[0].items[0];
+
+  private readonly platform = inject(Platform);
+  private readonly navigation = inject(IonicNavigation);
+  private readonly app = inject(APP_FACILITY);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splash = inject(SPLASH);
+  private readonly browser = inject(BROWSER_TAB);
+  private readonly overlay = inject(OpenOverlay);
+  private readonly backButton = new BackButtonRule({
+    navigation: this.navigation,
+    notices: this.orbantRequest.platform.notices,
+    app: this.app,
+    takeOverlay: () => this.overlay.take(),
+    openPrintPage: () => this.openPage(this.pages[0].items[0]),
+    now: () => Date.now(),
+  });
+  private removeBackButton: (() => void) | undefined;
 
   constructor() {
-    void this.orbantRequest.connect(false).then((loaded) => {
-      if (loaded) this.orbantRequest.translateApp();
+    registerAppIcons();
+    this.translateLang();
+    this.initializeApp();
+  }
+
+  ngOnDestroy(): void {
+    this.removeBackButton?.();
+  }
+
+  private get log() {
+    return this.orbantRequest.platform.log;
+  }
+
+  openPage(entry: MenuEntry): void {
+    this.activePage = entry;
+    this.navigation
+      .setRoot(rootSegments[entry.component])
+      .catch((error: unknown) => this.log.error('Screen could not be opened: ', entry.component, error));
+  }
+
+  async poweredBy(): Promise<void> {
+    try {
+      if (!(await this.browser.isAvailable())) return;
+      await this.browser.open(this.orbantRequest.deployment.productPageUrl);
+    } catch (error) {
+      this.log.error('Product page could not be opened: ', error);
+    }
+  }
+
+  /** Nothing reaches the server or a device plugin before the platform is ready. */
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      this.orbantRequest
+        .connect(false)
+        .then((loaded) => {
+          if (loaded) this.orbantRequest.translateApp();
+        })
+        .catch((error: unknown) => this.log.error('Start-up connect failed: ', error));
+      this.statusBar
+        .setBackgroundColor(STATUS_BAR_COLOR)
+        .catch((error: unknown) => this.log.error('Status bar could not be coloured: ', error));
+      setTimeout(() => {
+        this.splash.hide().catch((error: unknown) => this.log.error('Splash screen could not be hidden: ', error));
+      }, SPLASH_DELAY_MS);
+      this.removeBackButton = this.app.onBackButton(() => {
+        this.backButton.press().catch((error: unknown) => this.log.error('Back button: ', error));
+      });
     });
+  }
+
+  translateLang(): void {
+    const translation = this.orbantRequest.platform.translation;
+    translation.setDefaultLang('en');
+    // Read once, in the fallback language: the caption does not follow later language changes.
+    translation
+      .get('BACK_BUTTON_TEXT')
+      .then((text) => {
+        if (applyBackButtonCaption(text)) this.log.debug('Back button caption: ', text);
+      })
+      .catch((error: unknown) => this.log.error('Back button caption could not be read: ', error));
   }
 }

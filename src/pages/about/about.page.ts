@@ -1,13 +1,98 @@
-import { Component, inject } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonMenuButton } from '@ionic/angular';
+import { UpperCasePipe } from '@angular/common';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  Gesture,
+  GestureController,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonListHeader,
+  IonMenuButton,
+  IonNote,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { APP_FACILITY } from '../../platform/app';
+import { IonicAlerts } from '../../platform/alert/ionic';
 import { OrbantRequest } from '../../service/orbant-request';
+import { SWIPES_BEFORE_LOGIN, askAdvancedSettings } from './advanced-unlock';
+import { listenForSwipes } from './title-swipe';
+
+/** Shown when no installed app can tell its version. */
+export const FIXED_VERSION = '2.0.i fixed';
 
 @Component({
   selector: 'app-about',
   templateUrl: 'about.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonMenuButton, TranslatePipe],
+  styleUrl: 'about.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonMenuButton,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonNote,
+    IonListHeader,
+    TranslatePipe,
+    UpperCasePipe,
+  ],
 })
-export class AboutPage {
+export class AboutPage implements AfterViewInit, OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
+  swipe = 0;
+  appVersionNumber = '';
+
+  private readonly app = inject(APP_FACILITY);
+  private readonly alerts = inject(IonicAlerts);
+  private readonly gestures = inject(GestureController);
+  private readonly titleRow = viewChild.required<ElementRef<HTMLElement>>('titleRow');
+  private gesture: Gesture | undefined;
+
+  constructor() {
+    this.appVersionPlugin();
+  }
+
+  ngAfterViewInit(): void {
+    this.gesture = listenForSwipes(this.gestures, this.titleRow().nativeElement, (event) =>
+      this.advancedSettings(event),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.gesture?.destroy();
+  }
+
+  appVersionPlugin(): void {
+    if (!this.app.isDevice) {
+      this.appVersionNumber = FIXED_VERSION;
+      return;
+    }
+    this.app.getVersion().then(
+      (version) => (this.appVersionNumber = version),
+      (error: unknown) => this.orbantRequest.platform.log.error('App version could not be read: ', error),
+    );
+  }
+
+  advancedSettings(_event: unknown): void {
+    this.swipe += 1;
+    if (this.swipe <= SWIPES_BEFORE_LOGIN) return;
+    askAdvancedSettings(this.alerts, this.orbantRequest.deployment.advancedSettingsCode).then(
+      (unlocked) => {
+        // Closed beside the dialog: the count stays, so the next swipe asks again.
+        if (unlocked === undefined) return;
+        this.orbantRequest.advancedSettings = unlocked;
+        this.swipe = 0;
+        this.orbantRequest.platform.log.debug('Advanced settings ', unlocked ? 'on' : 'off');
+      },
+      (error: unknown) => this.orbantRequest.platform.log.error('Login dialog failed: ', error),
+    );
+  }
 }

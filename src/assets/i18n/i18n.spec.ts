@@ -1,0 +1,84 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const here = import.meta.dirname;
+const srcDir = join(here, '..', '..');
+
+function table(code: string): Record<string, unknown> {
+  return JSON.parse(readFileSync(join(here, code + '.json'), 'utf8')) as Record<string, unknown>;
+}
+
+const en = table('en');
+const si = table('si');
+
+const keys = [
+  'ABOUT', 'ABOUT_DESC_1', 'ABOUT_DESC_2', 'ADVANCED_SETTINGS', 'APP_NAME', 'BACK_BUTTON_TEXT',
+  'BARCODE_SCANNER', 'BT_DISABLED', 'BT_PRINTING', 'CLEAR_STORAGE', 'CONNECT_BUTTON_TEXT',
+  'CONNECT_TO_ORBANT', 'DPI', 'ENABLE_BC_SCANNER', 'ENABLE_BT_PRINTING', 'ENABLE_TCPIP_PRINTING',
+  'GENERAL_SETTINGS', 'IP_ADDRESS', 'KV_ORBANT_ENDPOINT', 'LABEL', 'LABEL_SETTINGS', 'LABEL_VALUES',
+  'LANGUAGE', 'NO_PREVIEW', 'OPTIONS', 'ORBANT_API_ADDRESS', 'ORBANT_API_PORT', 'ORBANT_SETTINGS',
+  'PASSWORD', 'PORT', 'PREVIEW', 'PRINT', 'PRINTER', 'PRINTERS', 'PRINTER_SAVED_WITH_THE_LABEL',
+  'PRINTER_SELECTION', 'PRINTSTREAM_EDITOR', 'PRINT_PREVIEW', 'PRINT_STREAM', 'PROXY', 'QUANTITY',
+  'REFRESH_ALL', 'REFRESH_LABEL', 'REFRESH_LIST', 'RESET_TO_DEFAULT', 'RESULT', 'SECURE_CONNECTION',
+  'SELECT_LABEL', 'SELECT_PRINTER', 'SETTINGS', 'TCPIP_PRINTING', 'TIMEOUT', 'TOOLTIP_SELECT_LABEL',
+  'TURN_ON', 'USERNAME', 'VERSION',
+]; // prettier-ignore
+
+function templates(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return templates(path);
+    return entry.name.endsWith('.html') ? [path] : [];
+  });
+}
+
+describe('string tables', () => {
+  it('hold exactly the app keys, only the Slovenian one without the tooltip', () => {
+    expect(Object.keys(en).sort()).toEqual([...keys].sort());
+    expect(Object.keys(si).sort()).toEqual(keys.filter((key) => key !== 'TOOLTIP_SELECT_LABEL').sort());
+    expect(Object.keys(en)).toHaveLength(56);
+    expect(Object.keys(si)).toHaveLength(55);
+  });
+
+  it('hold only non-empty texts', () => {
+    for (const value of [...Object.values(en), ...Object.values(si)]) {
+      expect(typeof value === 'string' && value.trim().length > 0).toBe(true);
+    }
+  });
+
+  it.each([
+    ['en', 'ORBANT_API_PORT', 'Orbant API port '],
+    ['si', 'ORBANT_API_PORT', 'Orbant API vrata'],
+    ['en', 'BACK_BUTTON_TEXT', 'Back'],
+    ['si', 'BACK_BUTTON_TEXT', 'Nazaj'],
+    ['si', 'ABOUT', 'O aplikaciji'],
+    ['si', 'BARCODE_SCANNER', 'Bralnik črtnih kod'],
+    ['si', 'KV_ORBANT_ENDPOINT', 'Korvane Orbant Strežnik'],
+    ['si', 'TIMEOUT', 'Časovna omejitev'],
+    ['si', 'USERNAME', 'Uporabniško ime'],
+    ['si', 'REFRESH_ALL', 'Osveži vse'],
+    ['si', 'OPTIONS', 'Možnosti'],
+    ['en', 'DPI', 'DPI (ZPL only)'],
+  ])('%s %s reads %j', (code, key, text) => {
+    expect((code === 'en' ? en : si)[key]).toBe(text);
+  });
+
+  it('repeat the English texts in Slovenian where the app keeps them', () => {
+    for (const key of ['ABOUT_DESC_1', 'ABOUT_DESC_2', 'APP_NAME', 'PROXY']) expect(si[key]).toBe(en[key]);
+    expect(en['ABOUT_DESC_1']).toMatch(/^Preview or print labels from your Android smartphone .* printers\.$/);
+    expect(en['ABOUT_DESC_2']).toMatch(/^This demo application uses RESTful API .* functionality\.$/);
+  });
+
+  it('have every key that a template looks up', () => {
+    const used = new Map<string, string>();
+    for (const file of templates(srcDir)) {
+      for (const match of readFileSync(file, 'utf8').matchAll(/'([A-Z][A-Z0-9_]*)'\s*\|\s*translate\b/g)) {
+        used.set(match[1], relative(srcDir, file));
+      }
+    }
+    expect(used.size).toBeGreaterThan(0);
+    const missing = [...used].filter(([key]) => !(key in en) || !(key in si)).map(([key, file]) => key + ' in ' + file);
+    expect(missing).toEqual([]);
+  });
+});

@@ -1,0 +1,34 @@
+export interface AlertInput {
+  readonly name: string;
+  /** "password" masks what is typed. */
+  readonly type: 'text' | 'password';
+  readonly placeholder?: string;
+}
+
+export interface AlertButton {
+  readonly text: string;
+  /** A cancel button is styled as such; it still reports itself as chosen. */
+  readonly role?: 'cancel';
+}
+
+export interface AlertRequest {
+  readonly title: string;
+  readonly message: string;
+  readonly inputs: readonly AlertInput[];
+  readonly buttons: readonly AlertButton[];
+}
+
+export interface AlertChoice {
+  /** Index of the tapped button in the request's `buttons`. */
+  readonly button: number;
+  /** What the inputs held when it was tapped, by input name. */
+  readonly values: Readonly<Record<string, string>>;
+}
+
+/** A modal dialog with text inputs and buttons. */
+export interface AlertDialogs {
+  /** Resolves with the tapped button, or undefined when the dialog was closed any other way. */
+  open(request: AlertRequest): Promise<AlertChoice | undefined>;
+  /** Closes the dialog that is open, as if by tapping beside it; resolves false when none was. */
+  closeTop(): Promise<boolean>;
+}

@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { AlertChoice, AlertDialogs, AlertRequest } from './definitions';
+
+const BUTTON_ROLE = 'alert-button-';
+
+@Injectable({ providedIn: 'root' })
+export class IonicAlerts implements AlertDialogs {
+  private readonly alerts = inject(AlertController);
+
+  async open(request: AlertRequest): Promise<AlertChoice | undefined> {
+    // Every button dismisses with a role of its own, so a tap is told apart from the backdrop,
+    // the back button or Escape, which dismiss with Ionic's own roles.
+    const alert = await this.alerts.create({
+      header: request.title,
+      message: request.message,
+      inputs: request.inputs.map((input) => ({ name: input.name, type: input.type, placeholder: input.placeholder })),
+      buttons: request.buttons.map((button, index) => ({
+        text: button.text,
+        role: BUTTON_ROLE + index,
+        cssClass: button.role === 'cancel' ? 'alert-button-role-cancel' : undefined,
+      })),
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: Record<string, string> }>();
+    if (!role?.startsWith(BUTTON_ROLE)) return undefined;
+    return { button: Number(role.slice(BUTTON_ROLE.length)), values: { ...(data?.values ?? {}) } };
+  }
+
+  async closeTop(): Promise<boolean> {
+    const top = await this.alerts.getTop();
+    if (!top) return false;
+    await top.dismiss(undefined, 'backdrop');
+    return true;
+  }
+}

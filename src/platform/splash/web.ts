@@ -1,0 +1,8 @@
+import { SplashFacility } from './definitions';
+
+/** A browser shows no launch screen, so there is nothing to hide. */
+export class WebSplash implements SplashFacility {
+  hide(): Promise<void> {
+    return Promise.resolve();
+  }
+}

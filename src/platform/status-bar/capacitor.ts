@@ -1,0 +1,8 @@
+import { StatusBar } from '@capacitor/status-bar';
+import { StatusBarFacility } from './definitions';
+
+export class CapacitorStatusBar implements StatusBarFacility {
+  async setBackgroundColor(color: string): Promise<void> {
+    await StatusBar.setBackgroundColor({ color });
+  }
+}

@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, MenuController, PopoverController } from '@ionic/angular';
+import { IonicAlerts } from '../platform/alert/ionic';
+
+/** The overlays a back press deals with before the screen underneath sees it. */
+@Injectable({ providedIn: 'root' })
+export class OpenOverlay {
+  private readonly alerts = inject(IonicAlerts);
+  private readonly popovers = inject(PopoverController);
+  private readonly loadings = inject(LoadingController);
+  private readonly menus = inject(MenuController);
+
+  /**
+   * Closes an open dialog, popover or side menu. A loading overlay is left alone and swallows
+   * the press: it goes by itself when its request ends, and the screen below is not ready yet.
+   */
+  async take(): Promise<boolean> {
+    if (await this.alerts.closeTop()) return true;
+    const popover = await this.popovers.getTop();
+    if (popover) {
+      await popover.dismiss(undefined, 'backdrop');
+      return true;
+    }
+    if (await this.loadings.getTop()) return true;
+    if (await this.menus.isOpen()) {
+      await this.menus.close();
+      return true;
+    }
+    return false;
+  }
+}
