@@ -1,13 +1,93 @@
 import { Component, inject } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItemDivider,
+  IonLabel,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonicImageViewer } from '../../platform/image-viewer/ionic';
+import { IonicNavigation } from '../../platform/navigation/ionic';
 import { OrbantRequest } from '../../service/orbant-request';
+import { streamChunks } from './stream-chunks';
 
 @Component({
   selector: 'app-preview',
   templateUrl: 'preview.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton, TranslatePipe],
+  styleUrl: 'preview.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonItemDivider,
+    IonLabel,
+    IonFab,
+    IonFabButton,
+    TranslatePipe,
+  ],
 })
 export class PreviewPage {
   readonly orbantRequest = inject(OrbantRequest);
+
+  private readonly navigation = inject(IonicNavigation);
+  private readonly imageViewer = inject(IonicImageViewer);
+  private chunkedStream = '';
+  private chunks: readonly string[] = [];
+
+  protected get previewSource(): string {
+    return 'data:image/png;base64,' + this.orbantRequest.labelPreview;
+  }
+
+  protected get reprintOffered(): boolean {
+    const s = this.orbantRequest.settings;
+    return this.orbantRequest.labelStream !== '' && (s.bluetoothPrintingEnabled === true || s.tcpIpEnabled === true);
+  }
+
+  /** The stream in blocks the browser can skip while off screen; cut again only when the stream changes. */
+  protected streamBlocks(): readonly string[] {
+    const stream = this.orbantRequest.labelStream;
+    if (stream !== this.chunkedStream) {
+      this.chunkedStream = stream;
+      this.chunks = streamChunks(stream);
+    }
+    return this.chunks;
+  }
+
+  pop(): void {
+    void this.navigation.pop();
+  }
+
+  presentPrintstreamEditorModal(): void {
+    void this.navigation.push('printstream-editor');
+  }
+
+  /** Sends the stream held now, edits included; nothing is asked of the server. */
+  reprint(): void {
+    const request = this.orbantRequest;
+    if (request.settings.bluetoothPrintingEnabled === true) {
+      request.platform.log.debug('Reprint will be forwarded to bluetooth device!');
+      request.bluetoothPrint(request.labelStream);
+    }
+    if (request.settings.tcpIpEnabled === true) {
+      request.platform.log.debug('Print will be forwarded to TCPIP device!');
+      request.serialPrint(request.labelStream);
+    }
+  }
+
+  protected showPreview(): void {
+    if (this.orbantRequest.labelPreview) void this.imageViewer.show(this.previewSource);
+  }
 }

@@ -1,13 +1,193 @@
 import { Component, inject } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonMenuButton } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { isDevicePlatform } from '../../platform/device/is-device';
+import { LoadingHandle } from '../../platform/loading/definitions';
+import { IonicNavigation } from '../../platform/navigation/ionic';
+import { IonicPopovers } from '../../platform/popover/ionic';
+import { BARCODE_SCANNER } from '../../platform/scanner';
+import { FailureRecord, failureText } from '../../service/failure';
 import { OrbantRequest } from '../../service/orbant-request';
+import { VariableRecord } from '../../service/server-records';
+import { directOutputEnabled } from './direct-output';
+import { printStreamText } from './print-stream-text';
+import { PrinterRow, printerRow } from './printer-row';
+import { scanParts, scannedValue } from './scan-split';
+import { inputLimit } from './variable-length';
+import { variablesQuery } from './variables-query';
+import { wordCapitals } from './word-capitals';
 
 @Component({
   selector: 'app-print',
   templateUrl: 'print.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonMenuButton, TranslatePipe],
+  styleUrl: 'print.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonInput,
+    IonFab,
+    IonFabButton,
+    TranslatePipe,
+  ],
 })
 export class PrintPage {
   readonly orbantRequest = inject(OrbantRequest);
+  /** Decided once: only a device (or a test standing in for one) forwards a print to the printers. */
+  readonly devicePlatform = isDevicePlatform();
+
+  private readonly navigation = inject(IonicNavigation);
+  private readonly popovers = inject(IonicPopovers);
+  private readonly scanner = inject(BARCODE_SCANNER);
+
+  private get log() {
+    return this.orbantRequest.platform.log;
+  }
+
+  protected get printerRow(): PrinterRow {
+    return printerRow(this.orbantRequest.settings);
+  }
+
+  protected get directOutput(): boolean {
+    return directOutputEnabled(this.orbantRequest.settings);
+  }
+
+  protected caption(name: string): string {
+    return wordCapitals(name ?? '');
+  }
+
+  protected limit(variable: VariableRecord): number | undefined {
+    return inputLimit(variable.Length) ?? undefined;
+  }
+
+  presentOptions(event: Event): void {
+    void this.popovers.open('print-options', event);
+  }
+
+  presentLabelsModalPage(): void {
+    void this.navigation.push('labels-modal');
+  }
+
+  presentPrintersModalPage(): void {
+    void this.navigation.push('printers-modal');
+  }
+
+  /**
+   * Asks for the preview first and opens the preview page as soon as it is in; the print stream
+   * is requested then and shows up (and goes to the printers) whenever it arrives.
+   */
+  print(): void {
+    const request = this.orbantRequest;
+    const overlay = request.platform.loading.show(this.directOutput ? 'Printing...' : 'Generating preview...');
+    const query = variablesQuery(request.labelVariables);
+    request.getPreview(query).then(
+      (answer) => {
+        if (answer === null) {
+          this.previewFailed({ message: 'The server answered the preview request with no preview' }, overlay);
+          return;
+        }
+        const preview = isObject(answer) ? answer['preview'] : undefined;
+        request.labelPreview = typeof preview === 'string' ? preview : '';
+        request.getPrintStream(query).then(
+          (streamAnswer) => this.printStreamArrived(streamAnswer),
+          (failure: FailureRecord) => this.printStreamFailed(failure),
+        );
+        overlay.dismiss();
+        void this.navigation.push('preview');
+      },
+      (failure: FailureRecord) => this.previewFailed(failure, overlay),
+    );
+  }
+
+  /** One scan fills the variables in order, one CR LF separated part each. */
+  scanBarcodeAll(): void {
+    this.scanner.scan().then(
+      (text) => {
+        const parts = scanParts(text);
+        this.log.debug('rawinput: ', parts);
+        this.orbantRequest.labelVariables.forEach((variable, i) => {
+          this.log.debug('Before scan ', variable.DefaultValue);
+          variable.DefaultValue = scannedValue(parts[i], variable.Length, variable.DefaultValue);
+          this.log.debug('After scan ', variable.DefaultValue);
+        });
+      },
+      (error: unknown) => {
+        this.log.debug('Barcode scan error: ', error);
+        this.orbantRequest.showToast(failureText(error), 'error');
+      },
+    );
+  }
+
+  protected typeValue(variable: VariableRecord, value: string | null | undefined): void {
+    variable.DefaultValue = value ?? '';
+  }
+
+  protected typeQuantity(value: string | null | undefined): void {
+    this.orbantRequest.labelQty = value ?? '';
+  }
+
+  private previewFailed(failure: FailureRecord, overlay: LoadingHandle): void {
+    this.log.debug('OrbantRequest label preview error: ', failure);
+    this.orbantRequest.showToast(failure, 'error');
+    overlay.dismiss();
+  }
+
+  private printStreamFailed(failure: FailureRecord): void {
+    this.log.debug('OrbantRequest label stream error: ', failure);
+    this.orbantRequest.showToast(failure, 'error');
+  }
+
+  private printStreamArrived(answer: unknown): void {
+    const request = this.orbantRequest;
+    let stream: string;
+    try {
+      stream = printStreamText(answer);
+    } catch (error) {
+      // The user pressed print: say that nothing will come out, rather than stay silent.
+      this.log.debug('OrbantRequest label stream error: ', error);
+      request.showToast(failureText(error) + '. Nothing will be printed.', 'error');
+      return;
+    }
+    request.labelStream = stream;
+    if (!this.devicePlatform) return;
+    if (request.settings.bluetoothPrintingEnabled === true) {
+      this.log.debug('Print will be forwarded to bluetooth device!');
+      request.bluetoothPrint(request.labelStream);
+    }
+    if (request.settings.tcpIpEnabled === true) {
+      this.log.debug('Print will be forwarded to TCPIP device!');
+      request.serialPrint(request.labelStream);
+    }
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

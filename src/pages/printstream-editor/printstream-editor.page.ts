@@ -1,13 +1,63 @@
 import { Component, inject } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonicNavigation } from '../../platform/navigation/ionic';
 import { OrbantRequest } from '../../service/orbant-request';
 
 @Component({
   selector: 'app-printstream-editor',
   templateUrl: 'printstream-editor.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton, TranslatePipe],
+  styleUrl: 'printstream-editor.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTextarea,
+    TranslatePipe,
+  ],
 })
 export class PrintstreamEditorPage {
   readonly orbantRequest = inject(OrbantRequest);
+  /** The working copy, taken once: a stream that arrives while the editor is open does not replace it. */
+  editedlabelStream = this.orbantRequest.labelStream;
+  /**
+   * What the text area starts with. It is bound once and never read back: a text area reports CR LF
+   * as LF, so only an actual edit may replace the copy, and an untouched stream is saved byte for byte.
+   */
+  protected readonly initialText = this.editedlabelStream;
+
+  private readonly navigation = inject(IonicNavigation);
+
+  protected edit(text: string | null | undefined): void {
+    this.editedlabelStream = text ?? '';
+  }
+
+  saveStream(): void {
+    this.orbantRequest.editStream(this.editedlabelStream);
+    this.orbantRequest.platform.log.debug('Print stream saved: ', this.editedlabelStream);
+  }
+
+  dismiss(): void {
+    void this.navigation.pop();
+  }
+
+  protected confirm(): void {
+    this.saveStream();
+    this.dismiss();
+  }
 }

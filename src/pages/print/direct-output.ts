@@ -1,0 +1,6 @@
+import { SettingsRecord } from '../../service/settings-record';
+
+/** A print also goes straight to a printer when either direct output is switched on. */
+export function directOutputEnabled(settings: SettingsRecord): boolean {
+  return settings.bluetoothPrintingEnabled === true || settings.tcpIpEnabled === true;
+}
