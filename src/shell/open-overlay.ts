@@ -13,6 +13,7 @@ export class OpenOverlay {
   /**
    * Closes an open dialog, popover or side menu. A loading overlay is left alone and swallows
    * the press: it goes by itself when its request ends, and the screen below is not ready yet.
+   * So does a menu in mid-slide, which Ionic would not close before it has come to rest.
    */
   async take(): Promise<boolean> {
     if (await this.alerts.closeTop()) return true;
@@ -22,6 +23,7 @@ export class OpenOverlay {
       return true;
     }
     if (await this.loadings.getTop()) return true;
+    if (await this.menus.isAnimating()) return true;
     if (await this.menus.isOpen()) {
       await this.menus.close();
       return true;

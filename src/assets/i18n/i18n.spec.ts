@@ -12,6 +12,7 @@ function table(code: string): Record<string, unknown> {
 const en = table('en');
 const si = table('si');
 
+// prettier-ignore
 const keys = [
   'ABOUT', 'ABOUT_DESC_1', 'ABOUT_DESC_2', 'ADVANCED_SETTINGS', 'APP_NAME', 'BACK_BUTTON_TEXT',
   'BARCODE_SCANNER', 'BT_DISABLED', 'BT_PRINTING', 'CLEAR_STORAGE', 'CONNECT_BUTTON_TEXT',
@@ -23,7 +24,7 @@ const keys = [
   'REFRESH_ALL', 'REFRESH_LABEL', 'REFRESH_LIST', 'RESET_TO_DEFAULT', 'RESULT', 'SECURE_CONNECTION',
   'SELECT_LABEL', 'SELECT_PRINTER', 'SETTINGS', 'TCPIP_PRINTING', 'TIMEOUT', 'TOOLTIP_SELECT_LABEL',
   'TURN_ON', 'USERNAME', 'VERSION',
-]; // prettier-ignore
+];
 
 function templates(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

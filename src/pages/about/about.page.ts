@@ -53,7 +53,7 @@ export class AboutPage implements AfterViewInit, OnDestroy {
   private readonly app = inject(APP_FACILITY);
   private readonly alerts = inject(IonicAlerts);
   private readonly gestures = inject(GestureController);
-  private readonly titleRow = viewChild.required<ElementRef<HTMLElement>>('titleRow');
+  private readonly titleRow = viewChild.required('titleRow', { read: ElementRef<HTMLElement> });
   private gesture: Gesture | undefined;
 
   constructor() {
