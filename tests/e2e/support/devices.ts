@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { Socket, isIP } from 'node:net';
+
+/** The paired printer that the simulated Bluetooth facility lists. */
+export const TEST_BT_PRINTER = { id: '00:11:22:33:44:55', name: 'Test BT Printer', class: 1664 } as const;
+
+/** One call that reached a simulated device, in the order the app made them (seq counts across both). */
+export interface DeviceCall {
+  seq: number;
+  type: 'connect' | 'write' | 'disconnect' | 'tcp-connect' | 'tcp-write' | 'tcp-shutdown' | 'tcp-close';
+  id?: string;
+  /** Written bytes as Base64. */
+  data?: string;
+}
+
+/** What a test may script the scanner to do next: the text read, or a failure text. */
+export type ScanOutcome = string | { failure: string };
+
+/**
+ * An init script that installs the device facilities a browser lacks: a Bluetooth serial port
+ * whose calls land in window.orbantTestBluetoothLog, a TCP client relayed to Node through the
+ * functions of exposeTcpRelay, and a scanner that reads window.orbantTestScanResult once.
+ */
+export function testDevicesScript(): string {
+  return `(() => {
+  let seq = 0;
+  const bluetoothLog = [];
+  const tcpLog = [];
+  window.orbantTestBluetoothLog = bluetoothLog;
+  window.orbantTestTcpLog = tcpLog;
+  const toBase64 = (bytes) => {
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)));
+    }
+    return btoa(text);
+  };
+  const device = ${JSON.stringify(TEST_BT_PRINTER)};
+  const bluetooth = {
+    isEnabled: async () => true,
+    list: async () => [device],
+    connect(id, onEvent) {
+      bluetoothLog.push({ seq: ++seq, type: 'connect', id });
+      setTimeout(() => onEvent({ type: 'connected' }), 20);
+      return { disconnect: async () => { bluetoothLog.push({ seq: ++seq, type: 'disconnect' }); } };
+    },
+    async write(data) {
+      bluetoothLog.push({ seq: ++seq, type: 'write', data: toBase64(data) });
+      return data.length + ' bytes written';
+    },
+  };
+  const tcp = {
+    async connect(host, port) {
+      tcpLog.push({ seq: ++seq, type: 'tcp-connect', id: host + ':' + port });
+      const id = await window.orbantTcpConnect(host, port);
+      return {
+        write: async (data) => {
+          tcpLog.push({ seq: ++seq, type: 'tcp-write', data: toBase64(data) });
+          await window.orbantTcpWrite(id, toBase64(data));
+        },
+        shutdownWrite: async () => {
+          tcpLog.push({ seq: ++seq, type: 'tcp-shutdown' });
+          await window.orbantTcpShutdownWrite(id);
+        },
+        close: async () => {
+          tcpLog.push({ seq: ++seq, type: 'tcp-close' });
+          await window.orbantTcpClose(id);
+        },
+      };
+    },
+  };
+  const scanner = {
+    async scan() {
+      const next = window.orbantTestScanResult;
+      window.orbantTestScanResult = undefined;
+      if (next === undefined) throw new Error('No barcode was scanned');
+      if (typeof next === 'object' && next !== null) throw new Error(next.failure);
+      return next;
+    },
+  };
+  window.orbantTestDevices = { isDevice: true, bluetooth, tcp, scanner };
+})();`;
+}
+
+/** Opens real sockets from Node for the page's simulated TCP facility; loopback only. */
+export async function exposeTcpRelay(page: Page): Promise<void> {
+  const sockets = new Map<number, Socket>();
+  let nextId = 1;
+  const socketOf = (id: number): Socket => {
+    const socket = sockets.get(id);
+    if (!socket) throw new Error(`No open test socket ${id}`);
+    return socket;
+  };
+  page.on('close', () => sockets.forEach((socket) => socket.destroy()));
+
+  await page.exposeFunction(
+    'orbantTcpConnect',
+    (host: string, port: number) =>
+      new Promise<number>((resolve, reject) => {
+        if (!isLoopback(host)) return reject(new Error(`Test sockets reach loopback addresses only, not ${host}`));
+        const socket = new Socket({ allowHalfOpen: true });
+        socket.once('error', reject);
+        socket.connect(port, host, () => {
+          socket.off('error', reject);
+          socket.on('error', () => undefined);
+          const id = nextId++;
+          sockets.set(id, socket);
+          resolve(id);
+        });
+      }),
+  );
+  await page.exposeFunction(
+    'orbantTcpWrite',
+    (id: number, data: string) =>
+      new Promise<void>((resolve, reject) =>
+        socketOf(id).write(Buffer.from(data, 'base64'), (error) => (error ? reject(error) : resolve())),
+      ),
+  );
+  await page.exposeFunction(
+    'orbantTcpShutdownWrite',
+    (id: number) => new Promise<void>((resolve) => socketOf(id).end(() => resolve())),
+  );
+  await page.exposeFunction('orbantTcpClose', (id: number) => {
+    sockets.get(id)?.destroy();
+    sockets.delete(id);
+  });
+}
+
+/** The calls the simulated Bluetooth and TCP facilities have seen so far, in call order. */
+export async function deviceCalls(page: Page): Promise<DeviceCall[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { orbantTestBluetoothLog?: DeviceCall[]; orbantTestTcpLog?: DeviceCall[] };
+    return [...(w.orbantTestBluetoothLog ?? []), ...(w.orbantTestTcpLog ?? [])].sort((a, b) => a.seq - b.seq);
+  });
+}
+
+/** Scripts what the next scan yields. */
+export async function setNextScan(page: Page, outcome: ScanOutcome): Promise<void> {
+  await page.evaluate((next) => {
+    (window as unknown as { orbantTestScanResult?: ScanOutcome }).orbantTestScanResult = next;
+  }, outcome);
+}
+
+function isLoopback(host: string): boolean {
+  if (host === 'localhost' || host === '::1') return true;
+  return isIP(host) === 4 && host.startsWith('127.');
+}
