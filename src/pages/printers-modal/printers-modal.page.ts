@@ -35,7 +35,7 @@ import { filterByName } from '../labels-modal/name-filter';
 import { ScrollWindow } from '../labels-modal/scroll-window';
 import { PickerList, pickerList } from './picker-list';
 
-/** Height of one printer row; the same figure sizes `.printer-row` in the stylesheet. */
+/** Height of one printer row; the same figure sizes `.printer-entry` in the stylesheet. */
 const PRINTER_ROW_HEIGHT = 48;
 
 /** The printer and DPI picker: the label's own printer, a server printer, or a resolution. */

@@ -1,0 +1,241 @@
+import type { Page } from '@playwright/test';
+import type { DemoServer } from '../../demo-server/src/index.ts';
+import { expect, storedSettings, test } from './support/app.ts';
+
+const bs = '\\';
+const TOP_LEVEL_FOLDERS = ['Warehouse', 'Retail', 'Skladišče', 'Assets', 'Empty'];
+const TOP_LEVEL_LABELS = ['Shipping Label', 'Product EAN', 'Fish & Chips', '50% Off', 'Size A+B', 'Test Page'];
+
+function browser(page: Page) {
+  const screen = page.locator('app-labels-modal');
+  return {
+    screen,
+    upRow: screen.locator('ion-item.up-row'),
+    folderRows: screen.locator('ion-item.folder-row'),
+    cards: screen.locator('.label-card .title-band'),
+    leftCards: screen.locator('.left-column .title-band'),
+    rightCards: screen.locator('.right-column .title-band'),
+    search: screen.locator('ion-searchbar input'),
+  };
+}
+
+/** The folder values of the labels requests, decoded, in the order they were sent. */
+function labelsRequests(server: DemoServer): string[] {
+  return server.requests
+    .filter((request) => request.endpoint === 'labels')
+    .map((request) => new URLSearchParams(request.rawQuery).get('folder') ?? '');
+}
+
+function variablesRequests(server: DemoServer): string[] {
+  return server.requests
+    .filter((request) => request.endpoint === 'variables')
+    .map((request) => new URLSearchParams(request.rawQuery).get('label') ?? '');
+}
+
+/** Opens the app and the label browser from the print page's label row. */
+async function openBrowser(openApp: (options?: object) => Promise<Page>, settings?: object) {
+  const page = await openApp({ settings });
+  await expect(page.locator('app-print .label-row ion-label')).not.toBeEmpty();
+  await page.locator('app-print .label-row').click();
+  const view = browser(page);
+  await expect(view.screen).toBeVisible();
+  return { page, view };
+}
+
+test('browses level by level into the fourth-level folder and back up, each folder fetched once', async ({
+  openApp,
+  server,
+}) => {
+  const { page, view } = await openBrowser(openApp);
+  await expect(view.folderRows).toHaveText(TOP_LEVEL_FOLDERS);
+  await expect(view.upRow).toHaveCount(0);
+  await expect(view.cards).toHaveText(TOP_LEVEL_LABELS);
+  // Two balanced columns, filled top to bottom, the left one first.
+  await expect(view.leftCards).toHaveText(TOP_LEVEL_LABELS.slice(0, 3));
+  await expect(view.rightCards).toHaveText(TOP_LEVEL_LABELS.slice(3));
+  await expect(view.screen.locator('.label-card img').first()).toHaveAttribute(
+    'src',
+    /^data:image\/jpeg;base64,\/9j\//,
+  );
+
+  const levels = [
+    { enter: 'Warehouse', up: 'Warehouse', children: ['Inbound', 'Outbound'], cards: [] as string[] },
+    { enter: 'Inbound', up: `Warehouse${bs}Inbound`, children: ['Dock 3'], cards: ['Inbound Pallet'] },
+    { enter: 'Dock 3', up: `Warehouse${bs}Inbound${bs}Dock 3`, children: ['Fragile'], cards: ['Dock Receipt'] },
+    { enter: 'Fragile', up: `Warehouse${bs}Inbound${bs}Dock 3${bs}Fragile`, children: [], cards: ['Fragile Box 1'] },
+  ];
+  for (const level of levels) {
+    await view.folderRows.filter({ hasText: level.enter }).click();
+    await expect(view.upRow).toHaveText(level.up);
+    await expect(view.folderRows).toHaveText(level.children);
+    await expect(view.cards).toHaveText(level.cards);
+  }
+  const deepest = ['Warehouse', 'Inbound', 'Dock 3', 'Fragile'].join(bs + bs);
+  expect(labelsRequests(server).slice(-4)).toEqual([
+    'Warehouse',
+    `Warehouse${bs}${bs}Inbound`,
+    `Warehouse${bs}${bs}Inbound${bs}${bs}Dock 3`,
+    deepest,
+  ]);
+  await expect.poll(async () => (await storedSettings(page))?.selectedFolder).toBe(deepest);
+
+  const requestsBefore = labelsRequests(server).length;
+  for (const level of [...levels].reverse().slice(1)) {
+    await view.upRow.click();
+    await expect(view.upRow).toHaveText(level.up);
+    await expect(view.cards).toHaveText(level.cards);
+  }
+  await view.upRow.click();
+  await expect(view.folderRows).toHaveText(TOP_LEVEL_FOLDERS);
+  await expect(view.cards).toHaveText(TOP_LEVEL_LABELS);
+  await view.folderRows.filter({ hasText: 'Warehouse' }).click();
+  await view.folderRows.filter({ hasText: 'Inbound' }).click();
+  await expect(view.cards).toHaveText(['Inbound Pallet']);
+  expect(labelsRequests(server).length).toBe(requestsBefore);
+  await expect.poll(async () => (await storedSettings(page))?.selectedFolder).toBe(`Warehouse${bs}${bs}Inbound`);
+});
+
+test('search filters folders and cards, and is applied again in every folder reached', async ({ openApp }) => {
+  const { view } = await openBrowser(openApp);
+  await view.search.fill('SHIP');
+  await expect(view.cards).toHaveText(['Shipping Label']);
+  await expect(view.folderRows).toHaveCount(0);
+  await view.search.fill('   ');
+  await expect(view.cards).toHaveText(TOP_LEVEL_LABELS);
+  await expect(view.folderRows).toHaveText(TOP_LEVEL_FOLDERS);
+  // A leading space is part of the text sought.
+  await view.search.fill(' off');
+  await expect(view.cards).toHaveText(['50% Off']);
+  await view.search.fill(' ship');
+  await expect(view.cards).toHaveCount(0);
+
+  // "house" keeps Warehouse; the labels of Inbound arrive while it stands and are filtered too.
+  await view.search.fill('house');
+  await expect(view.folderRows).toHaveText(['Warehouse']);
+  await view.folderRows.filter({ hasText: 'Warehouse' }).click();
+  await expect(view.folderRows).toHaveText(['Inbound', 'Outbound']);
+  await view.folderRows.filter({ hasText: 'Inbound' }).click();
+  await expect(view.upRow).toHaveText(`Warehouse${bs}Inbound`);
+  await expect(view.folderRows).toHaveText(['Dock 3']);
+  await expect(view.cards).toHaveCount(0);
+
+  // A text no top-level folder contains hides the up row and the sub-folder rows, not the cards.
+  await view.search.fill('pallet');
+  await expect(view.upRow).toHaveCount(0);
+  await expect(view.folderRows).toHaveCount(0);
+  await expect(view.cards).toHaveText(['Inbound Pallet']);
+
+  await view.search.fill('');
+  await expect(view.upRow).toHaveText(`Warehouse${bs}Inbound`);
+  await expect(view.cards).toHaveText(['Inbound Pallet']);
+  // Going up with a text shows the parent's cards filtered by it as well.
+  await view.search.fill('s');
+  await view.upRow.click();
+  await view.upRow.click();
+  await expect(view.cards).toHaveText(['Shipping Label', 'Fish & Chips', 'Size A+B', 'Test Page']);
+});
+
+test('picking a label in a folder and then at the top level', async ({ openApp, server }) => {
+  const { page, view } = await openBrowser(openApp);
+  await view.folderRows.filter({ hasText: 'Warehouse' }).click();
+  await view.folderRows.filter({ hasText: 'Inbound' }).click();
+  await view.cards.filter({ hasText: 'Inbound Pallet' }).click();
+  await expect(view.screen).toBeHidden();
+  const picked = `Warehouse${bs}${bs}Inbound${bs}Inbound Pallet`;
+  await expect(page.locator('app-print .label-row ion-label')).toHaveText(picked);
+  await expect.poll(() => variablesRequests(server).at(-1)).toBe(picked);
+  await expect.poll(async () => (await storedSettings(page))?.selectedLabel).toBe(picked);
+  expect((await storedSettings(page))?.selectedFolderPermanent).toBe(`Warehouse${bs}${bs}Inbound`);
+
+  // The browser reopens where it was left; a label picked at the top level keeps the stored folder.
+  await page.locator('app-print .label-row').click();
+  await expect(view.upRow).toHaveText(`Warehouse${bs}Inbound`);
+  await view.upRow.click();
+  await view.upRow.click();
+  await view.cards.filter({ hasText: 'Test Page' }).click();
+  await expect(view.screen).toBeHidden();
+  await expect.poll(() => variablesRequests(server).at(-1)).toBe('Test Page');
+  await expect.poll(async () => (await storedSettings(page))?.selectedLabel).toBe('Test Page');
+  const stored = await storedSettings(page);
+  expect(stored?.selectedFolderPermanent).toBe(`Warehouse${bs}${bs}Inbound`);
+  expect(stored?.selectedFolder).toBe('');
+
+  // After a restart the browser opens in the folder of the earlier pick.
+  await page.reload();
+  await expect(page.locator('app-print .label-row ion-label')).toHaveText('Test Page');
+  await page.locator('app-print .label-row').click();
+  await expect(view.upRow).toHaveText(`Warehouse${bs}Inbound`);
+  await expect(view.cards).toHaveText(['Inbound Pallet']);
+});
+
+test('a folder whose labels request failed is requested again when entered again', async ({ openApp, server }) => {
+  const { page, view } = await openBrowser(openApp);
+  server.setFault('labels', { status: 500, reason: 'Broken' });
+  await view.folderRows.filter({ hasText: 'Retail' }).click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(view.upRow).toHaveText('Retail');
+  await expect(view.cards).toHaveCount(0);
+  server.clearFaults();
+  await view.upRow.click();
+  await view.folderRows.filter({ hasText: 'Retail' }).click();
+  await expect(view.cards).toHaveText(['Shelf', 'Price Tag']);
+  expect(labelsRequests(server).filter((folder) => folder === 'Retail')).toHaveLength(2);
+});
+
+test('a stored folder that is no longer on the server leads back to the top level', async ({ openApp }) => {
+  const { page, view } = await openBrowser(openApp, { selectedFolderPermanent: `Gone${bs}${bs}Away` });
+  await expect(view.upRow).toHaveText(`Gone${bs}Away`);
+  await expect(view.folderRows).toHaveCount(0);
+  await view.upRow.click();
+  await expect(view.folderRows).toHaveText(TOP_LEVEL_FOLDERS);
+  await expect(view.cards).toHaveText(TOP_LEVEL_LABELS);
+  await expect.poll(async () => (await storedSettings(page))?.selectedFolder).toBe('');
+});
+
+/**
+ * Drags the content down from near its top, as a finger would pull the list. The refresher sets
+ * up its gesture a moment after the screen appears, so a drag that did not start a pull is retried.
+ */
+async function pullToRefresh(page: Page, screen: ReturnType<typeof browser>['screen']) {
+  const refresher = screen.locator('ion-refresher');
+  const box = await screen.locator('ion-content').boundingBox();
+  if (!box) throw new Error('The browser content is not on screen');
+  const x = box.x + box.width / 2;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    // One move per frame: the refresher's gesture reads the pointer in animation frames.
+    for (let step = 1; step <= 20; step++) {
+      await page.mouse.move(x, box.y + 20 + step * 15);
+      await page.waitForTimeout(16);
+    }
+    const pulling = /refresher-pulling/.test((await refresher.getAttribute('class')) ?? '');
+    await page.mouse.up();
+    if (pulling) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('The list could not be pulled');
+}
+
+test('pulling the list fetches it again and shows it unfiltered', async ({ openApp, server }) => {
+  const { page, view } = await openBrowser(openApp);
+  const folderRequests = () => server.requests.filter((request) => request.endpoint === 'folders').length;
+  const foldersBefore = folderRequests();
+  const labelsBefore = labelsRequests(server).length;
+  await view.search.fill('ship');
+  await expect(view.cards).toHaveText(['Shipping Label']);
+  await pullToRefresh(page, view.screen);
+  await expect.poll(folderRequests).toBe(foldersBefore + 1);
+  await expect.poll(() => labelsRequests(server).slice(labelsBefore)).toEqual(['']);
+  await expect(view.cards).toHaveText(TOP_LEVEL_LABELS);
+  await expect(view.folderRows).toHaveText(TOP_LEVEL_FOLDERS);
+  await expect(view.screen.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+
+  await view.search.fill('');
+  await view.folderRows.filter({ hasText: 'Retail' }).click();
+  await expect(view.cards).toHaveText(['Shelf', 'Price Tag']);
+  await expect(view.screen.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  await pullToRefresh(page, view.screen);
+  await expect.poll(() => labelsRequests(server).slice(labelsBefore)).toEqual(['', 'Retail', 'Retail']);
+  expect(folderRequests()).toBe(foldersBefore + 1);
+});
