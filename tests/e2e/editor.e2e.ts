@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import type { OpenAppOptions } from './support/app';
+import { exposeTcpRelay, testDevicesScript } from './support/devices';
+import { expect, test } from './support/printer';
+
+/** A stream with CR LF line ends, a NUL, a tab and the top byte: all must survive an untouched edit. */
+const awkwardStream = Buffer.from('^XA\r\n^FDA\tB^FS\r\n\x00\xff^XZ\r\n', 'latin1');
+
+async function shownStream(page: Page): Promise<string> {
+  return page
+    .locator('.print-stream')
+    .evaluate((element) => Array.from(element.querySelectorAll('pre'), (block) => block.textContent).join(''));
+}
+
+async function openPreviewWithStream(
+  page: Page,
+  openApp: (options: OpenAppOptions) => Promise<Page>,
+  port: number,
+): Promise<void> {
+  await exposeTcpRelay(page);
+  await openApp({
+    settings: { selectedLabel: 'Test Page', tcpIpEnabled: true, tcpIpAddress: '127.0.0.1', tcpIpPort: String(port) },
+    initScript: testDevicesScript(),
+  });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator('.print-button').click();
+  await expect(page).toHaveURL(/\/preview$/);
+  await expect(page.locator('.print-stream')).toBeVisible();
+}
+
+test('confirming without an edit keeps the stream byte for byte, CR LF included', async ({
+  page,
+  openApp,
+  server,
+  printer,
+}) => {
+  server.setFault('printstream', {
+    status: 200,
+    body: JSON.stringify({ printstream: awkwardStream.toString('base64') }),
+  });
+  await openPreviewWithStream(page, openApp, printer.port);
+  expect(await shownStream(page)).toBe(awkwardStream.toString('latin1'));
+  await printer.waitForJobs(1);
+
+  await page.locator('.edit-stream-button').click();
+  await expect(page).toHaveURL(/\/printstream-editor$/);
+  await expect(page.locator('.stream-editor textarea')).toHaveValue(/\^FDA\tB/);
+  await page.locator('.save-stream-button').click();
+  await expect(page).toHaveURL(/\/preview$/);
+  await page.locator('.reprint-button:not(.fab-button-disabled)').click();
+  const jobs = await printer.waitForJobs(2);
+  expect(jobs.map((job) => job.bytes.toString('hex'))).toEqual([
+    awkwardStream.toString('hex'),
+    awkwardStream.toString('hex'),
+  ]);
+});
+
+test('leaving with the back control saves nothing; an emptied stream leaves the no-preview block', async ({
+  page,
+  openApp,
+  server,
+  printer,
+}) => {
+  server.setFault('preview', { status: 200, body: '{}' });
+  await openPreviewWithStream(page, openApp, printer.port);
+  const original = await shownStream(page);
+
+  await page.locator('.print-stream').click();
+  const editor = page.locator('.stream-editor textarea');
+  await editor.fill('^XA^FDchanged^FS^XZ');
+  await page.locator('app-printstream-editor ion-back-button').click();
+  await expect(page).toHaveURL(/\/preview$/);
+  expect(await shownStream(page)).toBe(original);
+
+  await page.locator('.ellipsis-row').click();
+  await expect(editor).toHaveValue(original);
+  await editor.fill('');
+  await page.locator('.save-stream-button').click();
+  await expect(page).toHaveURL(/\/preview$/);
+  await expect(page.locator('.no-preview')).toBeVisible();
+  await expect(page.locator('.reprint-button')).toHaveCount(0);
+});

@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app';
+
+async function printShippingLabel(page: Page): Promise<void> {
+  await expect(page.locator('.variable-item')).toHaveCount(5);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator('.print-button').click();
+}
+
+test('without a picture or stream the page offers only the way back', async ({ page, openApp, server }) => {
+  server.setFault('preview', { status: 200, body: '{"note":"no picture"}' });
+  server.setFault('printstream', { status: 500, body: 'No stream today', delayMs: 300 });
+  await openApp({ settings: { selectedLabel: 'Shipping Label' } });
+  await printShippingLabel(page);
+  await expect(page).toHaveURL(/\/preview$/);
+  await expect(page.locator('ion-toast.notice-error .toast-message')).toContainText('No stream today');
+  const block = page.locator('.no-preview');
+  await expect(block).toBeVisible();
+  await expect(block).toContainText('There is no label preview or print stream generated.');
+  await expect(page.locator('app-preview .section-header')).toHaveCount(0);
+  await block.click();
+  await expect(page).toHaveURL(/\/print$/);
+});
+
+test('a stream without a picture shows both headers, no picture, the stream and no re-print when direct output is off', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  server.setFault('preview', { status: 200, body: '{}', delayMs: 500 });
+  await openApp({
+    settings: { selectedLabel: 'Shipping Label', bluetoothPrintingEnabled: false, tcpIpEnabled: false },
+  });
+  await printShippingLabel(page);
+  await expect(page.locator('ion-loading .loading-content')).toHaveText('Generating preview...');
+  await expect(page).toHaveURL(/\/preview$/);
+  await expect(page.locator('.print-stream')).toContainText('^XA');
+  await expect(page.locator('.preview-header')).toHaveText('Print preview');
+  await expect(page.locator('.stream-header')).toContainText('Print stream');
+  await expect(page.locator('.ellipsis-row')).toBeVisible();
+  expect(await page.locator('.preview-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+  await expect(page.locator('.reprint-button')).toHaveCount(0);
+});
+
+test('a preview answer of JSON null counts as a failed preview', async ({ page, openApp, server }) => {
+  server.setFault('preview', { jsonNull: true });
+  await openApp({ settings: { selectedLabel: 'Shipping Label' } });
+  await printShippingLabel(page);
+  await expect(page.locator('ion-toast.notice-error')).toHaveCount(1);
+  await expect(page).toHaveURL(/\/print$/);
+  expect(server.requests.filter((request) => request.endpoint === 'printstream')).toHaveLength(0);
+});
