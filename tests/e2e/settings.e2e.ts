@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { loadCatalogue } from '../../demo-server/src/catalogue/catalogue.ts';
 import { deployment, expect, storedSettings, test } from './support/app';
 
 interface SimulatedBluetooth {
@@ -43,6 +45,9 @@ function simulatedBluetooth(options: SimulatedBluetooth): string {
     };
   })();`;
 }
+
+/** The first printer, in the order the test server lists them. */
+const firstServerPrinter = loadCatalogue(resolve('demo-server/catalogue')).printers[0]?.name;
 
 const settingsPage = (page: Page) => page.locator('app-settings');
 const toggle = (page: Page, name: string) => settingsPage(page).locator(`ion-toggle.${name}`);
@@ -214,7 +219,7 @@ test.describe('printer saved with the label', () => {
       }
       await toggle(page, 'printer-with-the-label').click();
       await expect.poll(async () => (await storedSettings(page))?.printerWithTheLabel).toBe(false);
-      expect((await storedSettings(page))?.selectedPrinter).toBe('Zebra ZT410 Dock 3');
+      expect((await storedSettings(page))?.selectedPrinter).toBe(firstServerPrinter);
       await toggle(page, 'printer-with-the-label').click();
       await expect.poll(async () => (await storedSettings(page))?.printerWithTheLabel).toBe(true);
       expect((await storedSettings(page))?.selectedPrinter).toBe('Printer saved with the label');
