@@ -72,6 +72,14 @@ test.describe('start-up', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(pageErrors).toEqual([]);
   });
+  test('in the iOS look captions the back control with the English text read at start', async ({ openApp }) => {
+    const page = await openApp({ settings: { language: 'si' }, path: '/print?ionic:mode=ios' });
+    await expect(title(page)).toHaveText('Tiskanje');
+    await settled(page);
+    await currentPage(page).locator('.label-row').click();
+    await expect(title(page)).toHaveText('Izberi Etiketo');
+    await expect(currentPage(page).locator('ion-back-button')).toHaveText('Back');
+  });
 });
 
 test.describe('side menu', () => {

@@ -16,6 +16,9 @@ export class NgxTranslation implements Translation {
   }
 
   async get(key: string): Promise<string> {
-    return String(await firstValueFrom(this.translate.get(key)));
+    // Before any language is in use ngx-translate answers with the key itself rather than wait
+    // for the fallback table, so ask in the fallback language then.
+    const lang = this.translate.getCurrentLang() ? undefined : (this.translate.getFallbackLang() ?? undefined);
+    return String(await firstValueFrom(this.translate.get(key, undefined, lang)));
   }
 }
