@@ -22,7 +22,7 @@ async function openPreviewWithStream(
     settings: { selectedLabel: 'Test Page', tcpIpEnabled: true, tcpIpAddress: '127.0.0.1', tcpIpPort: String(port) },
     initScript: testDevicesScript(),
   });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await page.locator('.print-button').click();
   await expect(page).toHaveURL(/\/preview$/);
   await expect(page.locator('.print-stream')).toBeVisible();

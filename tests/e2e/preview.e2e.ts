@@ -3,7 +3,7 @@ import { expect, test } from './support/app';
 
 async function printShippingLabel(page: Page): Promise<void> {
   await expect(page.locator('.variable-item')).toHaveCount(5);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await page.locator('.print-button').click();
 }
 
@@ -32,7 +32,7 @@ test('a stream without a picture shows both headers, no picture, the stream and 
     settings: { selectedLabel: 'Shipping Label', bluetoothPrintingEnabled: false, tcpIpEnabled: false },
   });
   await printShippingLabel(page);
-  await expect(page.locator('ion-loading .loading-content')).toHaveText('Generating preview...');
+  await expect(page.locator('ion-loading:not(.overlay-hidden) .loading-content')).toHaveText('Generating preview...');
   await expect(page).toHaveURL(/\/preview$/);
   await expect(page.locator('.print-stream')).toContainText('^XA');
   await expect(page.locator('.preview-header')).toHaveText('Print preview');

@@ -63,12 +63,12 @@ test('a print goes to the preview and to Bluetooth then TCP; an edited stream is
   await variableInput(page, 2).fill('');
   await page.locator('.quantity-item input').fill('2');
 
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   server.setFault('preview', { delayMs: 600 });
   await page.locator('.print-button').click();
-  await expect(page.locator('ion-loading .loading-content')).toHaveText('Printing...');
+  await expect(page.locator('ion-loading:not(.overlay-hidden) .loading-content')).toHaveText('Printing...');
   await expect(page).toHaveURL(/\/preview$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await expect
     .poll(() => page.locator('.preview-image').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
@@ -140,7 +140,7 @@ test('a failed preview shows one notice, stays on the print page and asks for no
   await expect(page.locator('.variable-item')).toHaveCount(shippingVariables.length);
   await page.locator('.print-button').click();
   await expect(page.locator('ion-toast.notice-error .toast-message')).toContainText('Renderer down');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await expect(page).toHaveURL(/\/print$/);
   await expect(page.locator('ion-toast')).toHaveCount(1);
   expect(server.requests.filter((request) => request.endpoint === 'printstream')).toHaveLength(0);

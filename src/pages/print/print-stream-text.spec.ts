@@ -19,6 +19,9 @@ describe('printStreamText', () => {
     ['a number', { printstream: 12 }],
     ['a length not a multiple of 4', { printstream: 'QUJ' }],
     ['whitespace', { printstream: 'QU I=' }],
+    ['whitespace that keeps the length a multiple of 4', { printstream: 'QUJD\nQUJDQU==' }],
+    ['a line break where atob would drop it', { printstream: 'QUJD\r\nQUJDQUJ=' }],
+    ['a missing padding hidden by whitespace', { printstream: 'QUJDQ\tJD' }],
     ['the URL-safe alphabet', { printstream: 'ab-_' }],
     ['three padding characters', { printstream: 'Q===' }],
     ['padding inside', { printstream: 'QQ==QUJD' }],
@@ -26,4 +29,10 @@ describe('printStreamText', () => {
   ])('rejects %s', (_name, answer) => {
     expect(() => printStreamText(answer)).toThrow();
   });
+});
+
+it('agrees with a reference decoder on a large stream', () => {
+  const bytes = Buffer.alloc(300000);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 131 + 7) & 0xff;
+  expect(printStreamText({ printstream: bytes.toString('base64') })).toBe(bytes.toString('latin1'));
 });
