@@ -210,3 +210,23 @@ test('one scan fills the variables in order by their lengths', async ({ page, op
   await expect(page.locator('ion-toast.notice-error .toast-message')).toContainText('Camera busy');
   await expect(variableInput(page, 0)).toHaveValue('Ana Horvat');
 });
+
+test('off a device a print with direct output on shows "Printing..." and the result but sends nothing', async ({
+  page,
+  openApp,
+  server,
+  printer,
+}) => {
+  server.setFault('preview', { delayMs: 500 });
+  await openApp({ settings: directPrinting(printer.port) });
+  await expect(page.locator('.variable-item')).toHaveCount(shippingVariables.length);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.locator('.print-button > ion-icon')).toHaveAttribute('name', 'print');
+  await page.locator('.print-button').click();
+  await expect(page.locator('ion-loading:not(.overlay-hidden) .loading-content')).toHaveText('Printing...');
+  await expect(page.locator('.print-stream')).toBeVisible();
+  // A direct print in a browser would fail at once with a notice; none comes.
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(printer.jobs).toEqual([]);
+});
