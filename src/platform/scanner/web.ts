@@ -1,12 +1,5 @@
+import { BarcodeDetectorLike, bundledBarcodeDetector } from './bundled-decoder';
 import { BarcodeScanner } from './definitions';
-
-interface DetectedBarcode {
-  readonly rawValue: string;
-}
-
-interface BarcodeDetectorLike {
-  detect(source: HTMLVideoElement): Promise<DetectedBarcode[]>;
-}
 
 type BarcodeDetectorConstructor = new () => BarcodeDetectorLike;
 
@@ -15,18 +8,24 @@ const frameGapMs = 150;
 
 /**
  * The browser scanner: the rear camera in a full-screen layer, read with the browser's own
- * BarcodeDetector. A browser without one fails at once with a clear text instead of showing a
- * camera that can never read a code.
+ * BarcodeDetector or, where there is none, with the decoder bundled with the app. When neither
+ * can be had the scan fails at once with a clear text instead of showing a camera that can never
+ * read a code.
  */
 export class WebBarcodeScanner implements BarcodeScanner {
   private busy = false;
 
   async scan(): Promise<string> {
-    const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorConstructor }).BarcodeDetector;
-    if (!Detector) throw new Error('No barcode decoder in this browser');
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('This browser gives no access to a camera');
     if (this.busy) throw new Error('A barcode scan is already under way');
     this.busy = true;
+    let detector: BarcodeDetectorLike;
+    try {
+      detector = await this.detector();
+    } catch (error) {
+      this.busy = false;
+      throw error;
+    }
     let camera: MediaStream;
     try {
       camera = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
@@ -35,11 +34,16 @@ export class WebBarcodeScanner implements BarcodeScanner {
       throw new Error('The camera could not be opened: ' + (error instanceof Error ? error.message : String(error)));
     }
     try {
-      return await readFromCamera(camera, new Detector());
+      return await readFromCamera(camera, detector);
     } finally {
       camera.getTracks().forEach((track) => track.stop());
       this.busy = false;
     }
+  }
+
+  private detector(): Promise<BarcodeDetectorLike> {
+    const Native = (globalThis as { BarcodeDetector?: BarcodeDetectorConstructor }).BarcodeDetector;
+    return Native ? Promise.resolve(new Native()) : bundledBarcodeDetector();
   }
 }
 
