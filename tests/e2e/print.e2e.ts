@@ -96,7 +96,11 @@ test('a print goes to the preview and to Bluetooth then TCP; an edited stream is
   expect(calls.find((call) => call.type === 'connect')?.id).toBe(TEST_BT_PRINTER.id);
 
   await page.locator('.preview-image').click();
-  await expect(page.locator('.image-viewer-picture')).toBeVisible();
+  const picture = page.locator('.image-viewer-picture');
+  await expect(picture).toBeVisible();
+  const fitted = (await picture.boundingBox())?.width ?? 0;
+  await picture.dblclick();
+  await expect.poll(async () => (await picture.boundingBox())?.width ?? 0).toBeGreaterThan(fitted * 2);
   await page.locator('.image-viewer-close').click();
   await expect(page.locator('.image-viewer-picture')).toHaveCount(0);
 

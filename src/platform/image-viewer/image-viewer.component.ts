@@ -7,9 +7,9 @@ const doubleTapScale = 2.5;
 const doubleTapMs = 300;
 
 /**
- * A picture that fills the screen, zoomed with two fingers (or a double tap) and moved by
- * scrolling. Zoom is done here rather than by the browser, because the app's viewport forbids
- * page zoom.
+ * A picture that fills the screen, zoomed with two fingers (or a double tap) and moved with one.
+ * Both gestures are handled here rather than by the browser: the app's viewport forbids page
+ * zoom, and a browser pan that starts first would swallow the second finger of a pinch.
  */
 @Component({
   selector: 'app-image-viewer',
@@ -42,7 +42,7 @@ const doubleTapMs = 300;
       height: 100%;
       overflow: auto;
       display: flex;
-      touch-action: pan-x pan-y;
+      touch-action: none;
     }
     img {
       margin: auto;
@@ -69,6 +69,7 @@ export class ImageViewerComponent {
   }
 
   protected pointerDown(event: PointerEvent): void {
+    this.frame().nativeElement.setPointerCapture?.(event.pointerId);
     this.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
     if (this.pointers.size === 2) {
       this.pinchStart = { distance: this.pointerDistance(), scale: this.scale() };
@@ -80,10 +81,15 @@ export class ImageViewerComponent {
   }
 
   protected pointerMove(event: PointerEvent): void {
-    if (!this.pointers.has(event.pointerId)) return;
+    const last = this.pointers.get(event.pointerId);
+    if (!last) return;
     this.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
     if (this.pinchStart && this.pointers.size === 2 && this.pinchStart.distance > 0) {
       this.zoomTo((this.pinchStart.scale * this.pointerDistance()) / this.pinchStart.distance);
+    } else if (this.pointers.size === 1) {
+      const frame = this.frame().nativeElement;
+      frame.scrollLeft -= event.clientX - last.x;
+      frame.scrollTop -= event.clientY - last.y;
     }
   }
 
