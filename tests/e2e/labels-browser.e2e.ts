@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer } from '../../demo-server/src/index.ts';
 import { expect, storedSettings, test } from './support/app.ts';
+import { pullToRefresh } from './support/pull-to-refresh.ts';
 
 const bs = '\\';
 const TOP_LEVEL_FOLDERS = ['Warehouse', 'Retail', 'Skladišče', 'Assets', 'Empty'];
@@ -125,7 +126,8 @@ test('search filters folders and cards, and is applied again in every folder rea
   await expect(view.folderRows).toHaveCount(0);
   await expect(view.cards).toHaveText(['Inbound Pallet']);
 
-  await view.search.fill('');
+  await view.screen.locator('ion-searchbar .searchbar-clear-button').click();
+  await expect(view.search).toHaveValue('');
   await expect(view.upRow).toHaveText(`Warehouse${bs}Inbound`);
   await expect(view.cards).toHaveText(['Inbound Pallet']);
   // Going up with a text shows the parent's cards filtered by it as well.
@@ -191,31 +193,6 @@ test('a stored folder that is no longer on the server leads back to the top leve
   await expect(view.cards).toHaveText(TOP_LEVEL_LABELS);
   await expect.poll(async () => (await storedSettings(page))?.selectedFolder).toBe('');
 });
-
-/**
- * Drags the content down from near its top, as a finger would pull the list. The refresher sets
- * up its gesture a moment after the screen appears, so a drag that did not start a pull is retried.
- */
-async function pullToRefresh(page: Page, screen: ReturnType<typeof browser>['screen']) {
-  const refresher = screen.locator('ion-refresher');
-  const box = await screen.locator('ion-content').boundingBox();
-  if (!box) throw new Error('The browser content is not on screen');
-  const x = box.x + box.width / 2;
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    // One move per frame: the refresher's gesture reads the pointer in animation frames.
-    for (let step = 1; step <= 20; step++) {
-      await page.mouse.move(x, box.y + 20 + step * 15);
-      await page.waitForTimeout(16);
-    }
-    const pulling = /refresher-pulling/.test((await refresher.getAttribute('class')) ?? '');
-    await page.mouse.up();
-    if (pulling) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('The list could not be pulled');
-}
 
 test('pulling the list fetches it again and shows it unfiltered', async ({ openApp, server }) => {
   const { page, view } = await openBrowser(openApp);

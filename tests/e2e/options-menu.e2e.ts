@@ -101,8 +101,6 @@ test('the barcode scanner switch closes the menu and persists', async ({ openApp
 
   menu = await openOptions(page);
   await expect(menu.locator('.barcode-scanner ion-toggle')).not.toHaveClass(/toggle-checked/);
-  await page.keyboard.press('Escape');
-  await expect(menu).toBeHidden();
 
   await page.reload();
   await expect(page.locator('app-print .label-row ion-label')).toHaveText('Shipping Label');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { SettingsRecord } from '../../src/service/settings-record.ts';
 import { expect, storedSettings, test } from './support/app.ts';
+import { pullToRefresh } from './support/pull-to-refresh.ts';
 
 const PRINTERS = [
   'Zebra ZT410 Dock 3',
@@ -187,4 +188,24 @@ test('the printer options menu selects nothing when the setting holds neither ki
   await view.screen.locator('.printer-options-button').click();
   await expect(view.menu.locator('ion-radio')).toHaveCount(2);
   await expect(view.menu.locator('ion-radio.radio-checked')).toHaveCount(0);
+});
+
+test('pulling the printer list fetches it again, and a failure leaves it as it was', async ({ openApp, server }) => {
+  const { page, view } = await openPicker(openApp);
+  const printerRequests = () => server.requests.filter((request) => request.endpoint === 'printers').length;
+  const before = printerRequests();
+  await view.search.fill('zebra');
+  await expect(view.printers).toHaveCount(2);
+  await pullToRefresh(page, view.screen);
+  await expect.poll(printerRequests).toBe(before + 1);
+  // The fresh list shows unfiltered, whatever stands in the search field.
+  await expect(view.printers).toHaveText(PRINTERS);
+  await expect(view.screen.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+
+  server.setFault('printers', { status: 503, reason: 'Unavailable' });
+  await pullToRefresh(page, view.screen);
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(view.screen.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  await expect(view.printers).toHaveText(PRINTERS);
+  expect(printerRequests()).toBe(before + 2);
 });
