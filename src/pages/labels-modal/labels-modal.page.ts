@@ -190,6 +190,8 @@ export class LabelsModalPage implements OnInit, DoCheck, AfterViewInit, AfterVie
     // Keeps the cards in step with the search field in the folder just reached.
     this.searchLabelsModal(this.searchText);
     void this.orbantRequest.saveSettingsStorage();
+    // A folder opens at its top rather than at the scroll position of the one left.
+    void this.content().scrollToTop(0);
   }
 
   protected pickLabel(label: LabelRecord): void {
