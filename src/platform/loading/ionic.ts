@@ -9,16 +9,17 @@ export class IonicLoading implements LoadingOverlay {
 
   show(text: string): LoadingHandle {
     let dismissed = false;
-    const created = this.loadings.create({ message: text }).then(async (loading) => {
-      if (!dismissed) await loading.present();
-      if (dismissed) await loading.dismiss();
+    const shown = this.loadings.create({ message: text }).then(async (loading) => {
+      // An overlay that was never presented cannot be dismissed, only taken out of the page.
+      if (dismissed) loading.remove();
+      else await loading.present();
       return loading;
     });
     return {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
-        void created.then((loading) => loading.dismiss());
+        void shown.then((loading) => (loading.isConnected ? loading.dismiss() : undefined));
       },
     };
   }
