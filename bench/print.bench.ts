@@ -6,8 +6,8 @@ import { resolve } from 'node:path';
 import { loadDeploymentSettings } from '../config/load-deployment.ts';
 import { startDemoServer, type DemoServer } from '../demo-server/src/index.ts';
 import { printStreamText } from '../src/pages/print/print-stream-text.ts';
-import { factorySettings } from '../src/service/settings-record.ts';
 import { findChromium } from '../tests/e2e/support/chromium.ts';
+import { demoServerRecord } from '../tests/support/demo-record.ts';
 import type { BenchResult } from './run.ts';
 
 const runs = 7;
@@ -20,15 +20,7 @@ function median(values: number[]): number {
 
 async function openApp(browser: Browser, server: DemoServer): Promise<Page> {
   const deployment = loadDeploymentSettings();
-  const record = {
-    ...factorySettings(deployment),
-    serverAddress: server.host,
-    serverPort: String(server.httpPort),
-    serverHttps: false,
-    serverUsername: deployment.demoUsername,
-    serverPassword: '',
-    selectedLabel: 'Shipping Label',
-  };
+  const record = demoServerRecord(server, deployment, { serverPassword: '', selectedLabel: 'Shipping Label' });
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
   await page.addInitScript(
     ({ text, password }) => {

@@ -6,8 +6,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadDeploymentSettings } from '../config/load-deployment.ts';
 import { startDemoServer } from '../demo-server/src/index.ts';
-import { factorySettings } from '../src/service/settings-record.ts';
 import { findChromium } from '../tests/e2e/support/chromium.ts';
+import { demoServerRecord } from '../tests/support/demo-record.ts';
 import type { BenchResult } from './run.ts';
 
 const CATALOGUE_DIR = resolve('bench/results/selection-catalogue');
@@ -86,14 +86,7 @@ export default async function selectionBench(): Promise<BenchResult[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    const record = {
-      ...factorySettings(deployment),
-      serverAddress: server.host,
-      serverPort: String(server.httpPort),
-      serverHttps: false,
-      serverUsername: deployment.demoUsername,
-      serverPassword: '',
-    };
+    const record = demoServerRecord(server, deployment, { serverPassword: '' });
     await page.addInitScript(
       ({ record, password }) => {
         localStorage.setItem('CapacitorStorage.settings', record);

@@ -84,30 +84,16 @@ export function initialSettings(): SettingsRecord {
 /** The factory record: current when nothing is stored or after "Clear storage". */
 export function factorySettings(deployment: DeploymentSettings): SettingsRecord {
   return {
-    proxyAddress: null,
-    timeoutValue: 15000,
+    ...initialSettings(),
     serverAddress: deployment.demoServerHost,
     serverPort: '55100',
     serverHttps: true,
     serverUsername: deployment.demoUsername,
     serverPassword: deployment.demoPassword,
-    bluetoothPrintingEnabled: false,
-    tcpIpEnabled: false,
-    barcodeFieldScanner: true,
-    printerWithTheLabel: true,
-    tcpIpAddress: null,
-    tcpIpPort: null,
-    forceDpi: false,
     printersOrDpi: 'printers',
-    language: 'en',
-    selectedPrinter: null,
-    selectedLabel: null,
     selectedFolderArray: null,
     selectedFolderArrayPermanent: null,
-    selectedFolder: null,
-    selectedFolderPermanent: null,
     selectedDPI: '200',
-    selectedBtPrinter: null,
   };
 }
 

@@ -2,7 +2,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { loadDeploymentSettings } from '../../../config/load-deployment.ts';
 import { startDemoServer, type DemoServer } from '../../../demo-server/src/index.ts';
-import { factorySettings, type SettingsRecord } from '../../../src/service/settings-record.ts';
+import type { SettingsRecord } from '../../../src/service/settings-record.ts';
+import { demoServerRecord } from '../../support/demo-record.ts';
 
 export { expect };
 export const deployment = loadDeploymentSettings();
@@ -30,15 +31,7 @@ export interface AppFixtures {
 
 /** The factory record, pointed at the given demo server over plain HTTP with the demo account. */
 export function settingsFor(server: DemoServer, overrides: Partial<SettingsRecord> = {}): SettingsRecord {
-  return {
-    ...factorySettings(deployment),
-    serverAddress: server.host,
-    serverPort: String(server.httpPort),
-    serverHttps: false,
-    serverUsername: deployment.demoUsername,
-    serverPassword: '',
-    ...overrides,
-  };
+  return demoServerRecord(server, deployment, overrides);
 }
 
 export const test = base.extend<AppFixtures>({

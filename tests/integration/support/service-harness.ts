@@ -11,9 +11,8 @@ import type { BluetoothSerial } from '../../../src/platform/bluetooth/definition
 import type { TcpSocketFactory } from '../../../src/platform/tcp/definitions.ts';
 import type { DeploymentSettings } from '../../../src/service/deployment-settings.ts';
 import { OrbantRequest } from '../../../src/service/orbant-request.ts';
-import { factorySettings, type SettingsRecord } from '../../../src/service/settings-record.ts';
+import type { SettingsRecord } from '../../../src/service/settings-record.ts';
 import { SETTINGS_KEY } from '../../../src/service/settings-storage.ts';
-import type { DemoServer } from '../../../demo-server/src/index.ts';
 
 export const testDeployment: DeploymentSettings = {
   demoServerHost: 'localhost',
@@ -55,22 +54,7 @@ export function createService(options: HarnessOptions = {}) {
   return { service, store, credentials, notices, loading, log, translation };
 }
 
-/** A stored record pointing at the demo server over plain HTTP with its demo account. */
-export function storedRecordFor(
-  server: DemoServer,
-  deployment: DeploymentSettings,
-  overrides: Partial<SettingsRecord> = {},
-): SettingsRecord {
-  return {
-    ...factorySettings(deployment),
-    serverAddress: server.host,
-    serverPort: String(server.httpPort),
-    serverHttps: false,
-    serverUsername: deployment.demoUsername,
-    serverPassword: deployment.demoPassword,
-    ...overrides,
-  };
-}
+export { demoServerRecord as storedRecordFor } from '../../support/demo-record.ts';
 
 export function storeRecord(store: MemoryStore, record: SettingsRecord): void {
   store.entries.set(SETTINGS_KEY, JSON.stringify(record));
