@@ -1,33 +1,35 @@
 import { HttpAnswer, HttpClient, HttpFailure, HttpGetRequest } from './definitions';
 
 /**
- * fetch with an AbortController time-out. On a device Capacitor's native HTTP patches fetch,
- * so the same code runs there without CORS.
+ * fetch with a time-out. On a device Capacitor's native HTTP patches fetch, so the same code runs
+ * there without CORS; the patched fetch may ignore the abort signal, so the time-out does not rely
+ * on it and settles the request by itself.
  */
 export class FetchHttpClient implements HttpClient {
-  async get(request: HttpGetRequest): Promise<HttpAnswer> {
+  get(request: HttpGetRequest): Promise<HttpAnswer> {
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, request.timeoutMs);
-    try {
-      const response = await fetch(request.url, {
-        method: 'GET',
-        headers: request.headers,
-        signal: controller.signal,
-        cache: 'no-store',
-      });
-      const body = await response.text();
-      return { status: response.status, statusText: response.statusText, body };
-    } catch (error) {
-      if (timedOut) {
-        throw new HttpFailure('timeout', `No answer within ${request.timeoutMs} ms`);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new HttpFailure('timeout', `No answer within ${request.timeoutMs} ms`));
+      }, request.timeoutMs);
+    });
+    const answer = (async (): Promise<HttpAnswer> => {
+      let response: Response;
+      try {
+        response = await fetch(request.url, {
+          method: 'GET',
+          headers: request.headers,
+          signal: controller.signal,
+          cache: 'no-store',
+        });
+        const body = await response.text();
+        return { status: response.status, statusText: response.statusText, body };
+      } catch (error) {
+        throw new HttpFailure('no-answer', error instanceof Error ? error.message : String(error));
       }
-      throw new HttpFailure('no-answer', error instanceof Error ? error.message : String(error));
-    } finally {
-      clearTimeout(timer);
-    }
+    })();
+    return Promise.race([answer, timeout]).finally(() => clearTimeout(timer));
   }
 }

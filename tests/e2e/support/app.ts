@@ -41,7 +41,8 @@ export const test = base.extend<AppFixtures>({
       host: '127.0.0.1',
       httpPort: 0,
       httpsPort: 0,
-      appDir: resolve('www'),
+      // ORBANT_APP_DIR lets parallel runs each test their own build.
+      appDir: process.env['ORBANT_APP_DIR'] ?? resolve('www'),
       quiet: true,
     });
     await use(server);
