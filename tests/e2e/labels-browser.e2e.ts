@@ -184,6 +184,20 @@ test('a folder whose labels request failed is requested again when entered again
   expect(labelsRequests(server).filter((folder) => folder === 'Retail')).toHaveLength(2);
 });
 
+test('a pull in a folder whose labels request failed shows the fresh list unfiltered', async ({ openApp, server }) => {
+  const { page, view } = await openBrowser(openApp);
+  server.setFault('labels', { status: 500, reason: 'Broken' });
+  await view.folderRows.filter({ hasText: 'Retail' }).click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  server.clearFaults();
+  // The text keeps Retail's up row; the cards it would hide arrive from the pull, not from entering.
+  await view.search.fill('retail');
+  await expect(view.upRow).toHaveText('Retail');
+  await pullToRefresh(page, view.screen);
+  await expect.poll(() => labelsRequests(server).filter((folder) => folder === 'Retail')).toHaveLength(2);
+  await expect(view.cards).toHaveText(['Shelf', 'Price Tag']);
+});
+
 test('a stored folder that is no longer on the server leads back to the top level', async ({ openApp }) => {
   const { page, view } = await openBrowser(openApp, { selectedFolderPermanent: `Gone${bs}${bs}Away` });
   await expect(view.upRow).toHaveText(`Gone${bs}Away`);

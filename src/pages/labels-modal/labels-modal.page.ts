@@ -162,6 +162,8 @@ export class LabelsModalPage implements OnInit, DoCheck, AfterViewInit, AfterVie
 
   doRefresh(control: RefreshControl, folder: string | null | undefined): void {
     const service = this.orbantRequest;
+    // A pulled list shows unfiltered, even where an earlier entering request is still awaited.
+    this.awaitedFolder = undefined;
     if (folder) {
       service.platform.log.debug('Refresh for folder', folder);
       service.getLabels(folder, control, false, false, false);
