@@ -129,3 +129,14 @@ for (const [name, button, code] of [
     expect(await advancedSectionShown(page)).toBe(false);
   });
 }
+
+test('choosing About again while it shows opens a new page that counts from 0', async ({ openApp }) => {
+  const page = await openApp();
+  await openAbout(page);
+  await swipeTitle(page, 4);
+  await chooseInMenu(page, 'About');
+  await swipeTitle(page, 5);
+  await expect(loginDialog(page)).toHaveCount(0);
+  await swipeTitle(page);
+  await expect(loginDialog(page)).toBeVisible();
+});

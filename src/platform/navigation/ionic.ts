@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Navigation, StackScreen } from './definitions';
 
@@ -7,10 +7,25 @@ import { Navigation, StackScreen } from './definitions';
 export class IonicNavigation implements Navigation {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  /** URL of the screen at the bottom of the stack: the start screen until a root is set. */
+  private rootUrl: string | undefined;
+  private reopened = 0;
+
+  constructor() {
+    const start = this.router.events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      this.rootUrl ??= event.urlAfterRedirects.split(/[?#]/)[0];
+      start.unsubscribe();
+    });
+  }
 
   async setRoot(screen: StackScreen): Promise<void> {
-    // A root screen is created anew even when it is the current one.
-    await this.nav.navigateRoot('/' + screen, { onSameUrlNavigation: 'reload', skipLocationChange: false });
+    // Ionic keeps one view per URL and revives it instead of creating the screen again. A root
+    // screen that already is the root therefore gets a URL of its own, so it is created anew.
+    const plain = '/' + screen;
+    const url = this.rootUrl === plain ? `${plain};reopened=${++this.reopened}` : plain;
+    await this.nav.navigateRoot(url);
+    this.rootUrl = url;
   }
 
   async push(screen: StackScreen): Promise<void> {
@@ -22,7 +37,7 @@ export class IonicNavigation implements Navigation {
   }
 
   activeScreen(): StackScreen | undefined {
-    const segment = this.router.url.split(/[?#]/)[0].replace(/^\//, '').split('/')[0];
+    const segment = this.router.url.split(/[?#;]/)[0].replace(/^\//, '').split('/')[0];
     return (segment || undefined) as StackScreen | undefined;
   }
 }
