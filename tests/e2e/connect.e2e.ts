@@ -157,3 +157,30 @@ test('clear storage removes the record and the password and shows the factory va
   // The page stays as it is: still open, advanced section included.
   await expect(connectPage(page).locator('ion-button.clear-storage')).toBeVisible();
 });
+
+test('a refused save returns to the settings screen without reconnecting', async ({ openApp, page, server }) => {
+  await openApp({
+    path: '/settings',
+    // The store refuses writes of the record once the test says so, as a full disk would.
+    initScript: `(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key, value) {
+        if (window.orbantRefuseWrites && key === ${JSON.stringify(STORED_SETTINGS_KEY)}) throw new Error('disk full');
+        return setItem.call(this, key, value);
+      };
+    })();`,
+  });
+  const count = (endpoint: string) => server.requests.filter((request) => request.endpoint === endpoint).length;
+  await expect.poll(() => [count('labels'), count('variables')]).toEqual([1, 1]);
+  await openConnectPage(page);
+  await page.evaluate(() => ((window as { orbantRefuseWrites?: boolean }).orbantRefuseWrites = true));
+  const before = server.requests.length;
+
+  await connectPage(page).locator('ion-button.save-and-connect').click();
+  await expect(connectPage(page)).toHaveCount(0);
+  await expect(page.locator('app-settings ion-title')).toHaveText('Settings');
+  // Long enough for a reconnect's catalogue requests to have reached the server.
+  await page.waitForTimeout(1000);
+  expect(server.requests.slice(before).flatMap((request) => request.endpoint ?? [])).toEqual([]);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});

@@ -117,6 +117,16 @@ test.describe('side menu', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('stays closed beside the content on a wide screen: the split layout is switched off', async ({ openApp }) => {
+    const page = await openApp();
+    await page.setViewportSize({ width: 1024, height: 768 });
+    const split = page.locator('ion-split-pane');
+    await expect(split).toHaveAttribute('when', '(min-width: 850px)');
+    await expect(split).not.toHaveClass(/split-pane-visible/);
+    await expect(page.locator('ion-menu')).not.toBeVisible();
+    await expect(title(page)).toHaveText('Print');
+  });
+
   test('footer opens the product page in a browser tab', async ({ openApp }) => {
     const page = await openApp({ initScript: deviceStandIns });
     await openMenu(page);
