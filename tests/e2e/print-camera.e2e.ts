@@ -41,7 +41,7 @@ test('in a browser the camera scan reads a QR code with the bundled decoder and 
   openApp,
 }) => {
   expect(
-    existsSync(resolve('www/assets/zxing/zxing_reader.wasm')),
+    existsSync(resolve(process.env['ORBANT_APP_DIR'] ?? 'www', 'assets/zxing/zxing_reader.wasm')),
     'the build must copy node_modules/zxing-wasm/dist/reader/zxing_reader.wasm to assets/zxing/',
   ).toBe(true);
   await openApp({ settings: { selectedLabel: 'Shipping Label', barcodeFieldScanner: true } });
