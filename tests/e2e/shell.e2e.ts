@@ -135,6 +135,26 @@ test.describe('side menu', () => {
       .poll(() => page.evaluate(() => (window as unknown as StandInWindow).orbantOpened))
       .toEqual([deployment.productPageUrl]);
   });
+
+  for (const [facility, standIn, logged] of [
+    ['unavailable', 'window.open = undefined;', 'nothing'],
+    ['failing', "window.open = () => { throw new Error('pop-ups blocked'); };", 'the failure'],
+  ] as const) {
+    test(`footer with the browser tab ${facility} opens nothing and logs ${logged}`, async ({
+      openApp,
+      pageErrors,
+    }) => {
+      const page = await openApp({ initScript: standIn });
+      await settled(page);
+      await openMenu(page);
+      await page.locator('ion-menu .powered-by').click();
+      // A settled round trip, so that an error logged by the tap has reached the test.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+      expect(pageErrors).toEqual(
+        logged === 'nothing' ? [] : [expect.stringContaining('Product page could not be opened: ')],
+      );
+    });
+  }
 });
 
 test.describe('back button', () => {
