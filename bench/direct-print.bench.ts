@@ -2,14 +2,10 @@
 import { startPrinterEmulator } from '../demo-server/src/index.ts';
 import { byteTextToBytes } from '../src/service/byte-text.ts';
 import { createService } from '../tests/integration/support/service-harness.ts';
+import { median } from './median.ts';
 import type { BenchResult } from './run.ts';
 
 const size = 10 * 1024 * 1024;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 export default async function benchDirectPrint(): Promise<BenchResult[]> {
   const bytes = new Uint8Array(size);

@@ -8,15 +8,10 @@ import { startDemoServer, type DemoServer } from '../demo-server/src/index.ts';
 import { printStreamText } from '../src/pages/print/print-stream-text.ts';
 import { findChromium } from '../tests/e2e/support/chromium.ts';
 import { demoServerRecord } from '../tests/support/demo-record.ts';
+import { median } from './median.ts';
 import type { BenchResult } from './run.ts';
 
 const runs = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function openApp(browser: Browser, server: DemoServer): Promise<Page> {
   const deployment = loadDeploymentSettings();

@@ -8,6 +8,7 @@ import { loadDeploymentSettings } from '../config/load-deployment.ts';
 import { startDemoServer } from '../demo-server/src/index.ts';
 import { findChromium } from '../tests/e2e/support/chromium.ts';
 import { demoServerRecord } from '../tests/support/demo-record.ts';
+import { median } from './median.ts';
 import type { BenchResult } from './run.ts';
 
 const CATALOGUE_DIR = resolve('bench/results/selection-catalogue');
@@ -33,12 +34,6 @@ function ensureCatalogue(): void {
     { stdio: 'inherit' },
   );
   if (run.status !== 0) throw new Error('The benchmark catalogue could not be generated');
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** Types one key into the screen's search field; the time until the next frame after the redraw. */
