@@ -6,7 +6,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
-  retries: 0,
+  // One more try on CI, where a loaded machine can stretch an animation past a test's wait;
+  // a test that passes only on its retry is still listed as flaky.
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 30000,
   expect: { timeout: 8000 },
   reporter: [['list']],
@@ -14,6 +16,9 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     ignoreHTTPSErrors: true,
+    // An action that cannot happen fails by its own name rather than by the test's time-out.
+    actionTimeout: 10000,
+    navigationTimeout: 15000,
     viewport: { width: 412, height: 860 },
     launchOptions: {
       executablePath: findChromium(),

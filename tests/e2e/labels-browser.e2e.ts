@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer } from '../../demo-server/src/index.ts';
-import { expect, storedSettings, test } from './support/app.ts';
+import { expect, fillField, storedSettings, test } from './support/app.ts';
 import { pullToRefresh } from './support/pull-to-refresh.ts';
 
 const bs = '\\';
@@ -98,20 +98,20 @@ test('browses level by level into the fourth-level folder and back up, each fold
 
 test('search filters folders and cards, and is applied again in every folder reached', async ({ openApp }) => {
   const { view } = await openBrowser(openApp);
-  await view.search.fill('SHIP');
+  await fillField(view.search, 'SHIP');
   await expect(view.cards).toHaveText(['Shipping Label']);
   await expect(view.folderRows).toHaveCount(0);
-  await view.search.fill('   ');
+  await fillField(view.search, '   ');
   await expect(view.cards).toHaveText(TOP_LEVEL_LABELS);
   await expect(view.folderRows).toHaveText(TOP_LEVEL_FOLDERS);
   // A leading space is part of the text sought.
-  await view.search.fill(' off');
+  await fillField(view.search, ' off');
   await expect(view.cards).toHaveText(['50% Off']);
-  await view.search.fill(' ship');
+  await fillField(view.search, ' ship');
   await expect(view.cards).toHaveCount(0);
 
   // "house" keeps Warehouse; the labels of Inbound arrive while it stands and are filtered too.
-  await view.search.fill('house');
+  await fillField(view.search, 'house');
   await expect(view.folderRows).toHaveText(['Warehouse']);
   await view.folderRows.filter({ hasText: 'Warehouse' }).click();
   await expect(view.folderRows).toHaveText(['Inbound', 'Outbound']);
@@ -121,7 +121,7 @@ test('search filters folders and cards, and is applied again in every folder rea
   await expect(view.cards).toHaveCount(0);
 
   // A text no top-level folder contains hides the up row and the sub-folder rows, not the cards.
-  await view.search.fill('pallet');
+  await fillField(view.search, 'pallet');
   await expect(view.upRow).toHaveCount(0);
   await expect(view.folderRows).toHaveCount(0);
   await expect(view.cards).toHaveText(['Inbound Pallet']);
@@ -131,7 +131,7 @@ test('search filters folders and cards, and is applied again in every folder rea
   await expect(view.upRow).toHaveText(`Warehouse${bs}Inbound`);
   await expect(view.cards).toHaveText(['Inbound Pallet']);
   // Going up with a text shows the parent's cards filtered by it as well.
-  await view.search.fill('s');
+  await fillField(view.search, 's');
   await view.upRow.click();
   await view.upRow.click();
   await expect(view.cards).toHaveText(['Shipping Label', 'Fish & Chips', 'Size A+B', 'Test Page']);
@@ -191,7 +191,7 @@ test('a pull in a folder whose labels request failed shows the fresh list unfilt
   await expect(page.locator('ion-toast')).toBeVisible();
   server.clearFaults();
   // The text keeps Retail's up row; the cards it would hide arrive from the pull, not from entering.
-  await view.search.fill('retail');
+  await fillField(view.search, 'retail');
   await expect(view.upRow).toHaveText('Retail');
   await pullToRefresh(page, view.screen);
   await expect.poll(() => labelsRequests(server).filter((folder) => folder === 'Retail')).toHaveLength(2);
@@ -213,7 +213,7 @@ test('pulling the list fetches it again and shows it unfiltered', async ({ openA
   const folderRequests = () => server.requests.filter((request) => request.endpoint === 'folders').length;
   const foldersBefore = folderRequests();
   const labelsBefore = labelsRequests(server).length;
-  await view.search.fill('ship');
+  await fillField(view.search, 'ship');
   await expect(view.cards).toHaveText(['Shipping Label']);
   await pullToRefresh(page, view.screen);
   await expect.poll(folderRequests).toBe(foldersBefore + 1);
@@ -222,7 +222,7 @@ test('pulling the list fetches it again and shows it unfiltered', async ({ openA
   await expect(view.folderRows).toHaveText(TOP_LEVEL_FOLDERS);
   await expect(view.screen.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
 
-  await view.search.fill('');
+  await fillField(view.search, '');
   await view.folderRows.filter({ hasText: 'Retail' }).click();
   await expect(view.cards).toHaveText(['Shelf', 'Price Tag']);
   await expect(view.screen.locator('ion-refresher')).not.toHaveClass(/refresher-active/);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer } from '../../demo-server/src/index.ts';
-import { expect, storedSettings, test } from './support/app.ts';
+import { expect, fillField, storedSettings, test } from './support/app.ts';
 
 const bs = '\\';
 
@@ -30,7 +30,7 @@ test('refresh label puts the server values back in place of typed ones', async (
   const page = await openPrintPage(openApp);
   const recipient = page.locator('app-print .variable-item input').first();
   await expect(recipient).toHaveValue('Ana Novak');
-  await recipient.fill('Typed over');
+  await fillField(recipient, 'Typed over');
   const sent = variablesRequests(server).length;
 
   const menu = await openOptions(page);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer, RequestLogEntry } from '../../demo-server/src/index.ts';
 import type { SettingsRecord } from '../../src/service/settings-record.ts';
-import { deployment } from './support/app';
+import { deployment, fillField, startUpSettled } from './support/app';
 import { TEST_BT_PRINTER, deviceCalls, exposeTcpRelay, setNextScan, testDevicesScript } from './support/devices';
 import { expect, test } from './support/printer';
 
@@ -59,11 +59,12 @@ test('a print goes to the preview and to Bluetooth then TCP; an edited stream is
   await openApp({ settings: directPrinting(printer.port), initScript: testDevicesScript() });
   await expect(page.locator('.variable-item')).toHaveCount(shippingVariables.length);
   await expect(page.locator('.variable-item .label-text')).toHaveText(shippingVariables);
-  await variableInput(page, 0).fill('Fish & Chips Ltd');
-  await variableInput(page, 2).fill('');
-  await page.locator('.quantity-item input').fill('2');
+  await startUpSettled(page, server);
+  await expect(variableInput(page, 2)).toHaveValue('Ljubljana');
+  await fillField(variableInput(page, 0), 'Fish & Chips Ltd');
+  await fillField(variableInput(page, 2), '');
+  await fillField(page.locator('.quantity-item input'), '2');
 
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   server.setFault('preview', { delayMs: 600 });
   await page.locator('.print-button').click();
   await expect(page.locator('ion-loading:not(.overlay-hidden) .loading-content')).toHaveText('Printing...');

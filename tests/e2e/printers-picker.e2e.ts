@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { SettingsRecord } from '../../src/service/settings-record.ts';
-import { expect, storedSettings, test } from './support/app.ts';
+import { expect, fillField, storedSettings, test } from './support/app.ts';
 import { pullToRefresh } from './support/pull-to-refresh.ts';
 
 const PRINTERS = [
@@ -120,7 +120,7 @@ test('switching the toggle off picks the first printer of the whole list, whatev
   openApp,
 }) => {
   const { page, view } = await openPicker(openApp);
-  await view.search.fill('HONEY');
+  await fillField(view.search, 'HONEY');
   await expect(view.printers).toHaveText(['Honeywell PM45 Retail']);
   await view.toggle.click();
   await expect(view.activeRows).toHaveCount(1);
@@ -128,10 +128,10 @@ test('switching the toggle off picks the first printer of the whole list, whatev
   await expect.poll(async () => (await storedSettings(page))?.printerWithTheLabel).toBe(false);
   expect((await storedSettings(page))?.selectedPrinter).toBe('Zebra ZT410 Dock 3');
 
-  await view.search.fill('   ');
+  await fillField(view.search, '   ');
   await expect(view.printers).toHaveText(PRINTERS);
   await expect(view.checked).toHaveText(['Zebra ZT410 Dock 3']);
-  await view.search.fill(' zt');
+  await fillField(view.search, ' zt');
   await expect(view.printers).toHaveText(['Zebra ZT410 Dock 3', 'Zebra ZT610 Fine']);
 
   // Switching back on keeps the choice, so switching off again restores it.
@@ -194,7 +194,7 @@ test('pulling the printer list fetches it again, and a failure leaves it as it w
   const { page, view } = await openPicker(openApp);
   const printerRequests = () => server.requests.filter((request) => request.endpoint === 'printers').length;
   const before = printerRequests();
-  await view.search.fill('zebra');
+  await fillField(view.search, 'zebra');
   await expect(view.printers).toHaveCount(2);
   await pullToRefresh(page, view.screen);
   await expect.poll(printerRequests).toBe(before + 1);

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { loadDeploymentSettings } from '../../../config/load-deployment.ts';
 import { startDemoServer, type DemoServer } from '../../../demo-server/src/index.ts';
@@ -86,4 +86,24 @@ export const test = base.extend<AppFixtures>({
 export async function storedSettings(page: Page): Promise<SettingsRecord | null> {
   const text = await page.evaluate((key) => localStorage.getItem(key), STORED_SETTINGS_KEY);
   return text === null ? null : (JSON.parse(text) as SettingsRecord);
+}
+
+/**
+ * Waits until the start-up labels request has been answered and its loading overlay is gone.
+ * The overlay is created before the request leaves, so once the server has seen the request
+ * an overlay count of zero means it has come and gone.
+ */
+export async function startUpSettled(page: Page, server: DemoServer): Promise<void> {
+  await expect.poll(() => server.requests.some((request) => request.endpoint === 'labels')).toBe(true);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * Fills a field the way a user can: not while a loading overlay is up. A user's tap cannot
+ * pass its backdrop, but fill focuses directly, and the overlay takes the focus back when it
+ * has finished appearing, so the keys would go nowhere.
+ */
+export async function fillField(field: Locator, text: string): Promise<void> {
+  await expect(field.page().locator('ion-loading')).toHaveCount(0);
+  await field.fill(text);
 }
