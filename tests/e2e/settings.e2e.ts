@@ -6,8 +6,8 @@ import { deployment, expect, startUpSettled, storedSettings, test } from './supp
 
 interface SimulatedBluetooth {
   adapterOn: boolean;
-  /** How long the adapter takes to answer whether it is on. */
-  answerAfterMs?: number;
+  /** The adapter answers whether it is on only when the test calls window.orbantAnswerAdapter(). */
+  holdAdapterAnswer?: boolean;
   /** The device list is read once; every later listing is refused, as a withdrawn permission is. */
   refuseAfterFirstList?: boolean;
   /** Paired devices, by default two printers and a headset. */
@@ -30,7 +30,11 @@ function simulatedBluetooth(options: SimulatedBluetooth): string {
     window.orbantTestDevices = {
       isDevice: true,
       bluetooth: {
-        isEnabled: () => new Promise((resolve) => setTimeout(() => resolve(options.adapterOn), options.answerAfterMs || 0)),
+        isEnabled: () =>
+          new Promise((resolve) => {
+            if (!options.holdAdapterAnswer) return resolve(options.adapterOn);
+            window.orbantAnswerAdapter = () => resolve(options.adapterOn);
+          }),
         list: () => {
           lists += 1;
           window.orbantBluetoothLists = lists;
@@ -82,9 +86,12 @@ test.describe('Bluetooth printing', () => {
     await openApp({
       path: '/settings',
       settings: { bluetoothPrintingEnabled: false, selectedBtPrinter: null },
-      initScript: simulatedBluetooth({ adapterOn: true, answerAfterMs: 800 }),
+      initScript: simulatedBluetooth({ adapterOn: true, holdAdapterAnswer: true }),
     });
     await expect(settingsPage(page).locator('ion-item.bt-disabled')).toBeVisible();
+    await expect(toggle(page, 'bt-printing')).toHaveCount(0);
+    await page.waitForFunction(() => 'orbantAnswerAdapter' in window);
+    await page.evaluate(() => (window as unknown as { orbantAnswerAdapter: () => void }).orbantAnswerAdapter());
     await expect(toggle(page, 'bt-printing')).toBeVisible();
     await expect(settingsPage(page).locator('ion-item.bt-disabled')).toHaveCount(0);
     await settingsReady(page);
