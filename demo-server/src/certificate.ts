@@ -50,16 +50,30 @@ function ipBytes(ip: string): Buffer {
   return out;
 }
 
+/**
+ * A positive DER INTEGER body from random bytes. Its first byte is kept in 0x40-0x7f: below 0x80
+ * so the number is positive, and not zero, since a leading zero byte before one under 0x80 is
+ * padding that TLS libraries refuse.
+ */
+export function certificateSerial(random: Buffer): Buffer {
+  const serial = Buffer.from(random);
+  serial[0] = (serial[0]! & 0x3f) | 0x40;
+  return serial;
+}
+
 /** A self-signed ECDSA P-256 certificate for the given host names and addresses. */
-export function createSelfSignedCertificate(hosts: readonly string[], days = 825): TlsFiles {
+export function createSelfSignedCertificate(
+  hosts: readonly string[],
+  days = 825,
+  random: Buffer = randomBytes(16),
+): TlsFiles {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const ecdsaSha256 = seq(oid('1.2.840.10045.4.3.2'));
   const name = seq(
     set(seq(oid('2.5.4.3'), utf8('localhost'))),
     set(seq(oid('2.5.4.10'), utf8('Orbant demo label server'))),
   );
-  const serial = randomBytes(16);
-  serial[0]! &= 0x7f;
+  const serial = certificateSerial(random);
   const now = Date.now();
   const altNames = hosts.map((h) => (isIP(h) ? tlv(0x87, ipBytes(h)) : tlv(0x82, Buffer.from(h, 'ascii'))));
   const extensions = seq(
