@@ -2,6 +2,7 @@ import { generateKeyPairSync, randomBytes, sign } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
+import { createSecureContext } from 'node:tls';
 
 export interface TlsFiles {
   key: string;
@@ -102,9 +103,20 @@ export function createSelfSignedCertificate(
 
 const DEFAULT_HOSTS = ['localhost', '127.0.0.1', '::1'];
 
+/** False for files TLS refuses, such as a certificate an earlier version wrote with a padded serial. */
+function loadsIntoTls(files: TlsFiles): boolean {
+  try {
+    createSecureContext(files);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The certificate kept in dir, made on first use. It is remade when it does not name the host the
- * server listens on, so clients that check the name (Node with `ca`) accept it there too.
+ * server listens on, so clients that check the name (Node with `ca`) accept it there too, or
+ * when TLS refuses it.
  */
 export function loadOrCreateCertificate(dir: string, host: string): TlsFiles {
   const keyFile = join(dir, 'key.pem');
@@ -113,9 +125,9 @@ export function loadOrCreateCertificate(dir: string, host: string): TlsFiles {
   let hosts = DEFAULT_HOSTS;
   if (existsSync(keyFile) && existsSync(certFile) && existsSync(hostsFile)) {
     hosts = JSON.parse(readFileSync(hostsFile, 'utf8')) as string[];
-    if (hosts.includes(host) || host === '' || host === '0.0.0.0' || host === '::') {
-      return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
-    }
+    const kept = { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
+    const named = hosts.includes(host) || host === '' || host === '0.0.0.0' || host === '::';
+    if (named && loadsIntoTls(kept)) return kept;
   }
   const wanted = [
     ...new Set([...DEFAULT_HOSTS, ...hosts, host].filter((h) => h !== '' && h !== '0.0.0.0' && h !== '::')),
