@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { deployment, expect, test } from './support/app';
+import { deployment, expect, startUpSettled, test } from './support/app';
 
 interface MenuElement {
   isOpen(): Promise<boolean>;
@@ -40,7 +40,7 @@ async function login(page: Page, button: 'Login' | 'Cancel', code?: string): Pro
 }
 
 async function openAbout(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await startUpSettled(page);
   await chooseInMenu(page, 'About');
 }
 

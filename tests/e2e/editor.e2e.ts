@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { OpenAppOptions } from './support/app';
+import { startUpSettled, type OpenAppOptions } from './support/app';
 import { exposeTcpRelay, testDevicesScript } from './support/devices';
 import { expect, test } from './support/printer';
 
@@ -22,7 +22,7 @@ async function openPreviewWithStream(
     settings: { selectedLabel: 'Test Page', tcpIpEnabled: true, tcpIpAddress: '127.0.0.1', tcpIpPort: String(port) },
     initScript: testDevicesScript(),
   });
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await startUpSettled(page);
   await page.locator('.print-button').click();
   await expect(page).toHaveURL(/\/preview$/);
   await expect(page.locator('.print-stream')).toBeVisible();

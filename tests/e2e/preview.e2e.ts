@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/app';
+import { expect, startUpSettled, test } from './support/app';
 
 async function printShippingLabel(page: Page): Promise<void> {
   await expect(page.locator('.variable-item')).toHaveCount(5);
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await startUpSettled(page);
   await page.locator('.print-button').click();
 }
 

@@ -59,7 +59,7 @@ test('a print goes to the preview and to Bluetooth then TCP; an edited stream is
   await openApp({ settings: directPrinting(printer.port), initScript: testDevicesScript() });
   await expect(page.locator('.variable-item')).toHaveCount(shippingVariables.length);
   await expect(page.locator('.variable-item .label-text')).toHaveText(shippingVariables);
-  await startUpSettled(page, server);
+  await startUpSettled(page);
   await expect(variableInput(page, 2)).toHaveValue('Ljubljana');
   await fillField(variableInput(page, 0), 'Fish & Chips Ltd');
   await fillField(variableInput(page, 2), '');
@@ -225,7 +225,7 @@ test('off a device a print with direct output on shows "Printing..." and the res
   server.setFault('preview', { delayMs: 500 });
   await openApp({ settings: directPrinting(printer.port) });
   await expect(page.locator('.variable-item')).toHaveCount(shippingVariables.length);
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await startUpSettled(page);
   await expect(page.locator('.print-button > ion-icon')).toHaveAttribute('name', 'print');
   await page.locator('.print-button').click();
   await expect(page.locator('ion-loading:not(.overlay-hidden) .loading-content')).toHaveText('Printing...');

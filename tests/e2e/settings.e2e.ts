@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import type { DemoServer } from '../../demo-server/src/index.ts';
 import { loadCatalogue } from '../../demo-server/src/catalogue/catalogue.ts';
 import { deployment, expect, startUpSettled, storedSettings, test } from './support/app';
 
@@ -65,8 +64,8 @@ async function settingsReady(page: Page): Promise<void> {
 }
 
 /** Opens the settings screen the way a user does: from the side menu, after start-up. */
-async function openSettingsFromMenu(page: Page, server: DemoServer): Promise<void> {
-  await startUpSettled(page, server);
+async function openSettingsFromMenu(page: Page): Promise<void> {
+  await startUpSettled(page);
   await page.locator('app-print ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
   await settingsReady(page);
@@ -124,29 +123,24 @@ test.describe('Bluetooth printing', () => {
   test('with the adapter off the devices of an enabled record still show under BT_DISABLED', async ({
     openApp,
     page,
-    server,
   }) => {
     await openApp({
       settings: { bluetoothPrintingEnabled: true, bluetoothEnabled: true, selectedBtPrinter: officePrinter.id },
       initScript: simulatedBluetooth({ adapterOn: false }),
     });
-    await openSettingsFromMenu(page, server);
+    await openSettingsFromMenu(page);
     await expect(settingsPage(page).locator('ion-item.bt-disabled')).toBeVisible();
     await expect(toggle(page, 'bt-printing')).toHaveCount(0);
     await expect(settingsPage(page).locator('ion-item.bt-device')).toHaveText([dockPrinter.name, officePrinter.name]);
     await expect(deviceRow(page, officePrinter.name).locator('.bt-selected')).toBeVisible();
   });
 
-  test('a refused listing keeps the devices already listed and shows nothing else', async ({
-    openApp,
-    page,
-    server,
-  }) => {
+  test('a refused listing keeps the devices already listed and shows nothing else', async ({ openApp, page }) => {
     await openApp({
       settings: { bluetoothPrintingEnabled: true, bluetoothEnabled: true, selectedBtPrinter: null },
       initScript: simulatedBluetooth({ adapterOn: true, refuseAfterFirstList: true }),
     });
-    await openSettingsFromMenu(page, server);
+    await openSettingsFromMenu(page);
     await expect(settingsPage(page).locator('ion-item.bt-device')).toHaveText([dockPrinter.name, officePrinter.name]);
     await expect(toggle(page, 'bt-printing')).toHaveClass(checkedClass);
 
@@ -255,10 +249,9 @@ test.describe('printer saved with the label', () => {
 test('Slovenian re-labels the open screen and the side menu at once and survives a reload', async ({
   openApp,
   page,
-  server,
 }) => {
   await openApp({ settings: { language: 'en' } });
-  await openSettingsFromMenu(page, server);
+  await openSettingsFromMenu(page);
   await expect(page.locator('ion-menu')).toContainText('About');
   await choose(page, 'language', 'Slovenian');
   await expect(settingsPage(page).locator('ion-title')).toHaveText('Nastavitve');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { deployment, expect, test } from './support/app';
+import { deployment, expect, startUpSettled, test } from './support/app';
 
 const EXIT_HINT = 'Tap back again to close the application.';
 
@@ -40,7 +40,7 @@ async function chooseInMenu(page: Page, text: string): Promise<void> {
 
 /** Waits until start-up is over (its loading overlay gone, Ionic's back-button hook in place). */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await startUpSettled(page);
   await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null))));
 }
 

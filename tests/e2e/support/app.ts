@@ -90,11 +90,13 @@ export async function storedSettings(page: Page): Promise<SettingsRecord | null>
 
 /**
  * Waits until the start-up labels request has been answered and its loading overlay is gone.
- * The overlay is created before the request leaves, so once the server has seen the request
- * an overlay count of zero means it has come and gone.
+ * The overlay is created before the request leaves, so once the answer is in (the browser
+ * times every finished request) an overlay count of zero means it has come and gone.
  */
-export async function startUpSettled(page: Page, server: DemoServer): Promise<void> {
-  await expect.poll(() => server.requests.some((request) => request.endpoint === 'labels')).toBe(true);
+export async function startUpSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => entry.name.includes('/labels?')),
+  );
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
