@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { portArg, readArgs } from './cli-args.ts';
+import { closeOnSignals, runCli } from './cli-run.ts';
 import { parseFaultSpec } from './faults.ts';
 import { startDemoServer } from './server.ts';
 import type { DemoServerOptions } from './types.ts';
@@ -49,14 +50,7 @@ async function main(): Promise<void> {
   if (faults.length > 0) process.stdout.write(`Faults: ${(args.get('fault') ?? []).join('  ')}\n`);
   if (app !== undefined) process.stdout.write(`Open ${server.httpsUrl}/ (accept the self-signed certificate once)\n`);
 
-  const stop = (): void => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeOnSignals(server);
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}\n`);
-  process.exit(1);
-});
+runCli(main, USAGE);

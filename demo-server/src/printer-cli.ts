@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { portArg, readArgs } from './cli-args.ts';
+import { closeOnSignals, runCli } from './cli-run.ts';
 import { DEFAULT_PRINTER_PORT, startPrinterEmulator } from './printer-emulator.ts';
 
 const DEFAULT_JOB_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../printer-jobs');
@@ -22,14 +23,7 @@ async function main(): Promise<void> {
     quiet: args.has('quiet'),
   });
   process.stdout.write(`Printer emulator listening on ${printer.host}:${printer.port}, jobs saved in ${jobDir}\n`);
-  const stop = (): void => {
-    void printer.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeOnSignals(printer);
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}\n`);
-  process.exit(1);
-});
+runCli(main, USAGE);
