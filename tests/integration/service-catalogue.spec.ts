@@ -181,7 +181,9 @@ describe('base URL and authorization', () => {
   it('sends the demo account to the demo base URL only, whatever the record holds', async () => {
     const demoHost = '127.0.0.2';
     const deployment = { ...testDeployment, demoServerHost: demoHost };
-    const demo = await startDemoServer({ host: demoHost, httpPort: 0, httpsPort: 55100, deployment, quiet: true });
+    // The rule names port 55100; the server listens where the system lets it and the client dials there.
+    const demo = await startDemoServer({ host: demoHost, httpPort: 0, httpsPort: 0, deployment, quiet: true });
+    const dialPorts = { [`${demoHost}:55100`]: demo.httpsPort };
     try {
       const cases = [
         { https: true, port: '55100', user: 'bob', authorized: true },
@@ -190,7 +192,7 @@ describe('base URL and authorization', () => {
         { https: false, port: String(demo.httpPort), user: deployment.demoUsername, authorized: true },
       ];
       for (const { https, port, user, authorized } of cases) {
-        const { service } = createService({ deployment, ca: demo.ca });
+        const { service } = createService({ deployment, ca: demo.ca, dialPorts });
         service.settings = {
           serverAddress: demoHost,
           serverPort: port,

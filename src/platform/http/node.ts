@@ -2,12 +2,22 @@ import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { HttpAnswer, HttpClient, HttpFailure, HttpGetRequest } from './definitions';
 
+export interface NodeHttpOptions {
+  /** Trusts the demo server's self-signed certificate. */
+  ca?: string;
+  /**
+   * Ports to dial instead of the URL's, keyed by "host:port". A test can then address a fixed
+   * well-known port while the server listens on one the system chose, so two runs never collide.
+   */
+  dialPorts?: Readonly<Record<string, number>>;
+}
+
 /**
  * HTTP client over node:http and node:https, used when the service runs under Node (integration
- * tests, benchmarks). `ca` lets it trust the demo server's self-signed certificate.
+ * tests, benchmarks).
  */
 export class NodeHttpClient implements HttpClient {
-  constructor(private readonly options: { ca?: string } = {}) {}
+  constructor(private readonly options: NodeHttpOptions = {}) {}
 
   get(request: HttpGetRequest): Promise<HttpAnswer> {
     return new Promise((resolve, reject) => {
@@ -20,7 +30,10 @@ export class NodeHttpClient implements HttpClient {
       }
       const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
       let timedOut = false;
-      const req = send(url, { method: 'GET', headers: request.headers, ca: this.options.ca }, (res) => {
+      const dialPort = this.options.dialPorts?.[`${url.hostname}:${url.port}`];
+      const target = { method: 'GET', headers: request.headers, ca: this.options.ca };
+      const dial = dialPort === undefined ? target : { ...target, port: dialPort };
+      const req = send(url, dial, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {

@@ -25,6 +25,7 @@ export const testDeployment: DeploymentSettings = {
 export interface HarnessOptions {
   deployment?: DeploymentSettings;
   ca?: string;
+  dialPorts?: Record<string, number>;
   bluetooth?: BluetoothSerial;
   tcp?: TcpSocketFactory;
 }
@@ -39,7 +40,7 @@ export function createService(options: HarnessOptions = {}) {
   const translation = new RecordingTranslation();
   const service = new OrbantRequest(
     {
-      http: new NodeHttpClient({ ca: options.ca }),
+      http: new NodeHttpClient({ ca: options.ca, dialPorts: options.dialPorts }),
       store,
       credentials,
       notices,
