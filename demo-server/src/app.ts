@@ -36,6 +36,16 @@ export interface DemoApp {
 
 const delay = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
+/** A fault for one label leaves the requests for every other label (and unreadable queries) alone. */
+function faultApplies(fault: Fault, rawQuery: string): boolean {
+  if (fault.label === undefined) return true;
+  try {
+    return parseRawQuery(rawQuery).get('label') === fault.label;
+  } catch {
+    return false;
+  }
+}
+
 /** Builds the request handler; listening is the caller's business. */
 export function createDemoApp(options: DemoAppOptions): DemoApp {
   const api = createApi(loadCatalogue(options.catalogueDir ?? DEFAULT_CATALOGUE_DIR));
@@ -104,7 +114,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
       return 405;
     }
     const fault = faults.get(endpoint);
-    if (fault) {
+    if (fault && faultApplies(fault, rawQuery)) {
       const injected = await faulty(fault, res);
       if (injected === 'dropped') return 'dropped';
       if (injected) {

@@ -2,7 +2,8 @@ import { ENDPOINTS, type Endpoint, type Fault } from './types.ts';
 
 /**
  * Reads a command-line fault such as "preview:status=500,reason=Boom", "labels:delay=3000",
- * "folders:drop", "variables:notjson" or "printers:jsonnull". A body may contain commas only as the last item.
+ * "folders:drop", "variables:notjson", "printers:jsonnull" or "variables:delay=2000,label=Test Page". A body
+ * may contain commas only as the last item.
  */
 export function parseFaultSpec(spec: string): [Endpoint, Fault] {
   const colon = spec.indexOf(':');
@@ -52,6 +53,9 @@ export function parseFaultSpec(spec: string): [Endpoint, Fault] {
         break;
       case 'drop':
         fault.drop = true;
+        break;
+      case 'label':
+        fault.label = value;
         break;
       default:
         throw new Error(`Fault "${spec}": unknown item "${key}"`);

@@ -2,7 +2,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { join } from 'node:path';
 
-export type PrinterMode = 'accept' | 'refuse' | 'reset';
+/**
+ * accept: read every byte; refuse: stop listening, so connects fail with ECONNREFUSED; reset: accept,
+ * then reset at once; stall: accept and never read, so a large write never completes;
+ * resetAfterBytes: read that many bytes, then reset, so the sender is cut off in mid-write.
+ */
+export type PrinterMode = 'accept' | 'refuse' | 'reset' | 'stall' | { readonly resetAfterBytes: number };
 
 /** Everything one connection delivered. */
 export interface PrinterJob {
@@ -29,7 +34,7 @@ export interface PrinterEmulator {
   port: number;
   jobs: PrinterJob[];
   waitForJobs(count: number, timeoutMs?: number): Promise<PrinterJob[]>;
-  /** refuse: stop listening, so connects fail with ECONNREFUSED; reset: accept, then reset at once. */
+  /** Applies to connections made from now on. */
   setMode(mode: PrinterMode): Promise<void>;
   close(): Promise<void>;
 }
@@ -67,16 +72,28 @@ export async function startPrinterEmulator(options: PrinterEmulatorOptions = {})
       return;
     }
     sockets.add(socket);
+    socket.on('error', () => undefined);
+    if (mode === 'stall') {
+      // Unread bytes fill the socket buffers, then the sender's write waits for good.
+      socket.pause();
+      socket.on('close', () => sockets.delete(socket));
+      return;
+    }
+    const resetAfter = typeof mode === 'object' ? mode.resetAfterBytes : Infinity;
     const chunks: Buffer[] = [];
+    let received = 0;
     let halfClosed = false;
     const remote = `${socket.remoteAddress}:${socket.remotePort}`;
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      received += chunk.length;
+      if (received >= resetAfter) socket.resetAndDestroy();
+    });
     socket.on('end', () => {
       halfClosed = true;
       // allowHalfOpen keeps our side open until now; a printer closes once the sender is done.
       socket.end();
     });
-    socket.on('error', () => undefined);
     socket.on('close', () => {
       sockets.delete(socket);
       record({ bytes: Buffer.concat(chunks), halfClosedBeforeClose: halfClosed, remote, receivedAt: Date.now() });

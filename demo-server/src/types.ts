@@ -9,6 +9,8 @@ export interface Fault {
   notJson?: boolean;
   jsonNull?: boolean;
   drop?: boolean;
+  /** Only requests for this label path misbehave; the others are answered as usual. */
+  label?: string;
 }
 
 export type Endpoint = 'printers' | 'folders' | 'labels' | 'variables' | 'preview' | 'printstream';

@@ -249,6 +249,12 @@ describe('faults', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('applies a fault for one label only to the requests for that label', async () => {
+    server.setFault('variables', { status: 500, label: 'Retail\\Shelf' });
+    expect((await call(server, '/variables/?label=Retail\\Shelf&type=json')).status).toBe(500);
+    expect((await call(server, '/variables/?label=Test%20Page&type=json')).status).toBe(200);
+  });
+
   it('drops the connection without an answer', async () => {
     server.setFault('folders', { drop: true });
     await expect(call(server, '/folders?type=json')).rejects.toThrow(/socket hang up|ECONNRESET/);

@@ -63,4 +63,26 @@ describe('printer emulator', () => {
     expect(error.code).toMatch(/ECONNRESET|EPIPE/);
     expect(printer.jobs).toHaveLength(0);
   });
+
+  it('cuts a sender off after the given number of bytes, keeping what it read', async () => {
+    printer = await startPrinterEmulator({ port: 0, quiet: true, mode: { resetAfterBytes: 1000 } });
+    const socket = await open(printer);
+    const error = new Promise<NodeJS.ErrnoException>((done) => socket.on('error', done));
+    socket.write(Buffer.alloc(8 * 1024 * 1024, 0x41));
+    expect((await error).code).toMatch(/ECONNRESET|EPIPE/);
+    const [job] = await printer.waitForJobs(1);
+    expect(job!.bytes.length).toBeGreaterThanOrEqual(1000);
+    expect(job!.bytes.length).toBeLessThan(8 * 1024 * 1024);
+  });
+
+  it('never reads a stalled connection, and accepts again afterwards', async () => {
+    printer = await startPrinterEmulator({ port: 0, quiet: true, mode: 'stall' });
+    const stalled = await open(printer);
+    stalled.end('never read');
+    await printer.setMode('accept');
+    (await open(printer)).end('read');
+    // The stalled sender's bytes are not a job: the one job is the later connection's.
+    await printer.waitForJobs(1);
+    expect(printer.jobs.map((job) => job.bytes.toString())).toEqual(['read']);
+  });
 });

@@ -40,6 +40,7 @@ describe('command-line faults', () => {
     ['folders:drop', ['folders', { drop: true }]],
     ['printers:notjson', ['printers', { notJson: true }]],
     ['variables:jsonnull', ['variables', { jsonNull: true }]],
+    ['variables:delay=500,label=Retail\\Shelf', ['variables', { delayMs: 500, label: 'Retail\\Shelf' }]],
     [
       'printstream:status=404,body=Label not found: a, b',
       ['printstream', { status: 404, body: 'Label not found: a, b' }],
