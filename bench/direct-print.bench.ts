@@ -1,6 +1,6 @@
 // A 10 MB print stream: its conversion to bytes and its delivery to a printer over loopback.
 import { startPrinterEmulator } from '../demo-server/src/index.ts';
-import { byteTextToBytes } from '../src/service/byte-text.ts';
+import { byteTextToBytes } from '../src/platform/bytes/byte-text.ts';
 import { createService } from '../tests/integration/support/service-harness.ts';
 import { median } from './median.ts';
 import type { BenchResult } from './run.ts';

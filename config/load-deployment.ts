@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DeploymentSettings } from '../src/service/deployment-settings.ts';
+import type { DeploymentSettings } from './deployment-settings.ts';
 
 const defaultFile = resolve(dirname(fileURLToPath(import.meta.url)), 'deployment.json');
 const keys = ['demoServerHost', 'demoUsername', 'demoPassword', 'productPageUrl', 'advancedSettingsCode'] as const;

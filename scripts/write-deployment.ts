@@ -12,6 +12,6 @@ mkdirSync(dirname(target), { recursive: true });
 writeFileSync(
   target,
   '// Generated from the deployment settings file; do not edit.\n' +
-    "import type { DeploymentSettings } from '../service/deployment-settings';\n\n" +
+    "import type { DeploymentSettings } from '../../config/deployment-settings';\n\n" +
     `export const deployment: DeploymentSettings = ${JSON.stringify(settings, null, 2)};\n`,
 );

@@ -1,7 +1,7 @@
 import { STATUS_CODES, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DeploymentSettings } from '../../src/service/deployment-settings.ts';
+import type { DeploymentSettings } from '../../config/deployment-settings.ts';
 import { HttpError, plainText, type Answer } from './answer.ts';
 import { createApi } from './api.ts';
 import { AUTH_REALM, isAuthorized, type Account } from './auth.ts';

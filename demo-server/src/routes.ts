@@ -1,4 +1,4 @@
-import { DEV_PROXY_ADDRESS } from '../../src/service/deployment-settings.ts';
+import { DEV_PROXY_ADDRESS } from '../../config/deployment-settings.ts';
 import type { Endpoint } from './types.ts';
 
 const PROXY_PREFIX = '/' + DEV_PROXY_ADDRESS;

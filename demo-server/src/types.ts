@@ -1,4 +1,4 @@
-import type { DeploymentSettings } from '../../src/service/deployment-settings.ts';
+import type { DeploymentSettings } from '../../config/deployment-settings.ts';
 
 /** A deliberate misbehaviour of one end-point, for exercising the app's failure paths. */
 export interface Fault {

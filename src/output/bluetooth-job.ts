@@ -1,5 +1,5 @@
 import { BluetoothLink } from '../platform/bluetooth/definitions';
-import { failureText } from '../service/failure';
+import { failureText } from '../platform/failure/failure-record';
 import { DirectPrintHost } from './direct-print-host';
 
 const holdMs = 4000;

@@ -1,6 +1,6 @@
 import { TcpConnection } from '../platform/tcp/definitions';
-import { byteTextToBytes } from '../service/byte-text';
-import { failureText } from '../service/failure';
+import { byteTextToBytes } from '../platform/bytes/byte-text';
+import { failureText } from '../platform/failure/failure-record';
 import { DirectPrintHost } from './direct-print-host';
 
 /** Gives up on a printer that does not answer, so the re-print lock cannot hang for minutes. */

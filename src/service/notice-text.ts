@@ -1,4 +1,4 @@
-import { FailureRecord, isFailureRecord } from './failure';
+import { FailureRecord, isFailureRecord } from '../platform/failure/failure-record';
 
 /** Builds a notice's text from a failure record or a plain text, with an optional context. */
 export function composeNoticeText(subject: string | FailureRecord, context?: string | null): string {

@@ -4,9 +4,9 @@ import { NoticeStyle } from '../platform/notices/definitions';
 import { runBluetoothJob } from '../output/bluetooth-job';
 import { runTcpJob } from '../output/tcp-job';
 import { basicAuthorization } from './basic-auth';
-import { byteTextToBytes } from './byte-text';
-import { DEV_PROXY_ADDRESS, DeploymentSettings } from './deployment-settings';
-import { FailureRecord, failureFromHttp } from './failure';
+import { byteTextToBytes } from '../platform/bytes/byte-text';
+import { DEV_PROXY_ADDRESS, DeploymentSettings } from '../../config/deployment-settings';
+import { FailureRecord, failureFromHttp } from '../platform/failure/failure-record';
 import { composeNoticeText } from './notice-text';
 import { encodeQueryText } from './query-text';
 import {

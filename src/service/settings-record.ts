@@ -1,4 +1,4 @@
-import { DeploymentSettings } from './deployment-settings';
+import { DeploymentSettings } from '../../config/deployment-settings';
 
 /** The app's one persisted record. Stored whole under "settings"; any field may be missing. */
 export interface SettingsRecord {

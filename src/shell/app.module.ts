@@ -4,7 +4,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { provideOrbantRequest } from '../platform/angular/service-provider';
+import { provideOrbantRequest } from './service-provider';
 import { appRoutes } from './app.routes';
 
 /** Creates the one OrbantRequest and registers the screens. */

@@ -1,5 +1,5 @@
 import type { DemoServer } from '../../demo-server/src/index.ts';
-import type { DeploymentSettings } from '../../src/service/deployment-settings.ts';
+import type { DeploymentSettings } from '../../config/deployment-settings.ts';
 import { factorySettings, type SettingsRecord } from '../../src/service/settings-record.ts';
 
 /** The factory record pointed at a test's demo server over plain HTTP, with the demo account. */

@@ -23,7 +23,7 @@ import { LoadingHandle } from '../../platform/loading/definitions';
 import { IonicNavigation } from '../../platform/navigation/ionic';
 import { IonicPopovers } from '../../platform/popover/ionic';
 import { BARCODE_SCANNER } from '../../platform/scanner';
-import { FailureRecord, failureText } from '../../service/failure';
+import { FailureRecord, failureText } from '../../platform/failure/failure-record';
 import { OrbantRequest } from '../../service/orbant-request';
 import { VariableRecord } from '../../service/server-records';
 import { directOutputEnabled } from './direct-output';

@@ -20,7 +20,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonicNavigation } from '../../platform/navigation/ionic';
-import { DEV_PROXY_ADDRESS } from '../../service/deployment-settings';
+import { DEV_PROXY_ADDRESS } from '../../../config/deployment-settings';
 import { OrbantRequest } from '../../service/orbant-request';
 
 /** What the printer-with-the-label toggle stores as the selected printer, in every language. */

@@ -1,8 +1,8 @@
 import { PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { bytesToBase64 } from '../bytes/base64';
 import { BluetoothDevice, BluetoothLink, BluetoothLinkEvent, BluetoothSerial } from './definitions';
-import { SerialQueue } from './queue';
-import { withTimeout } from './timeout';
+import { SerialQueue } from '../async/serial-queue';
+import { withTimeout } from '../async/time-limit';
 
 /** What the app's native plugin sends on its "connection" event. */
 export type NativeConnectionEvent =

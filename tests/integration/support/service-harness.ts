@@ -9,7 +9,7 @@ import { RecordingTranslation } from '../../../src/platform/translation/recordin
 import { WebBluetoothSerial } from '../../../src/platform/bluetooth/web.ts';
 import type { BluetoothSerial } from '../../../src/platform/bluetooth/definitions.ts';
 import type { TcpSocketFactory } from '../../../src/platform/tcp/definitions.ts';
-import type { DeploymentSettings } from '../../../src/service/deployment-settings.ts';
+import type { DeploymentSettings } from '../../../config/deployment-settings.ts';
 import { OrbantRequest } from '../../../src/service/orbant-request.ts';
 import type { SettingsRecord } from '../../../src/service/settings-record.ts';
 import { SETTINGS_KEY } from '../../../src/service/settings-storage.ts';

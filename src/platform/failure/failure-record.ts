@@ -1,4 +1,4 @@
-import { HttpFailure } from '../platform/http/definitions';
+import { HttpFailure } from '../http/definitions';
 
 /** What a failed request or device operation reports; the subject of an error notice. */
 export interface FailureRecord {

@@ -1,20 +1,20 @@
 import { Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { deployment } from '../../generated/deployment';
-import { OrbantRequest } from '../../service/orbant-request';
-import { CapacitorBluetoothSerial } from '../bluetooth/capacitor';
-import { WebBluetoothSerial } from '../bluetooth/web';
-import { SecureCredentialStore } from '../credentials/secure-storage';
-import { SessionCredentialStore } from '../credentials/session';
-import { FetchHttpClient } from '../http/web';
-import { IonicLoading } from '../loading/ionic';
-import { ConsoleLog } from '../log/console';
-import { IonicNotices } from '../notices/ionic';
-import { PreferencesStore } from '../storage/preferences';
-import { installedTestDevices } from '../test-devices';
-import { CapacitorTcpSocketFactory } from '../tcp/capacitor';
-import { WebTcpSocketFactory } from '../tcp/web';
-import { NgxTranslation } from '../translation/ngx';
+import { deployment } from '../generated/deployment';
+import { OrbantRequest } from '../service/orbant-request';
+import { CapacitorBluetoothSerial } from '../platform/bluetooth/capacitor';
+import { WebBluetoothSerial } from '../platform/bluetooth/web';
+import { SecureCredentialStore } from '../platform/credentials/secure-storage';
+import { SessionCredentialStore } from '../platform/credentials/session';
+import { FetchHttpClient } from '../platform/http/web';
+import { IonicLoading } from '../platform/loading/ionic';
+import { ConsoleLog } from '../platform/log/console';
+import { IonicNotices } from '../platform/notices/ionic';
+import { PreferencesStore } from '../platform/storage/preferences';
+import { installedTestDevices } from '../platform/test-devices';
+import { CapacitorTcpSocketFactory } from '../platform/tcp/capacitor';
+import { WebTcpSocketFactory } from '../platform/tcp/web';
+import { NgxTranslation } from '../platform/translation/ngx';
 
 /** The one OrbantRequest of the app, over the facilities of the platform it runs on. */
 export function provideOrbantRequest(): Provider {
