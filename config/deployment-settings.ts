@@ -7,5 +7,8 @@ export interface DeploymentSettings {
   readonly advancedSettingsCode: string;
 }
 
+/** The demo server's HTTPS port, which the app's factory settings point at. */
+export const DEMO_HTTPS_PORT = 55100;
+
 /** The reserved server address that makes the base URL a path on the app's own host. */
 export const DEV_PROXY_ADDRESS = 'devproxy';

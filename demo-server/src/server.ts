@@ -3,13 +3,14 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEMO_HTTPS_PORT } from '../../config/deployment-settings.ts';
 import { loadDeploymentSettings } from '../../config/load-deployment.ts';
 import { MAX_URL_LENGTH, createDemoApp } from './app.ts';
 import { loadOrCreateCertificate } from './certificate.ts';
 import type { DemoServer, DemoServerOptions } from './types.ts';
 
 export const DEFAULT_HTTP_PORT = 55000;
-export const DEFAULT_HTTPS_PORT = 55100;
+export const DEFAULT_HTTPS_PORT = DEMO_HTTPS_PORT;
 export const DEFAULT_CERT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../.cert');
 
 // Room for the 64 KB request line plus ordinary headers; Node's default (16 KB) would answer 431 first.

@@ -2,11 +2,17 @@ import { BluetoothLink, BluetoothLinkEvent } from '../platform/bluetooth/definit
 import { DebugLog } from '../platform/log/definitions';
 import { NoticeStyle } from '../platform/notices/definitions';
 import { TcpSocketFactory } from '../platform/tcp/definitions';
-import { SettingsRecord } from '../service/settings-record';
+
+/** The settings a direct-print job reads: where the printer is. */
+export interface PrinterSettings {
+  readonly selectedBtPrinter?: string | null;
+  readonly tcpIpAddress?: string | null;
+  readonly tcpIpPort?: string | null;
+}
 
 /** What a direct-print job needs of the service. */
 export interface DirectPrintHost {
-  readonly settings: SettingsRecord;
+  readonly settings: PrinterSettings;
   hideReprintButton: boolean;
   readonly platform: { readonly log: DebugLog; readonly tcp: TcpSocketFactory };
   showToast(

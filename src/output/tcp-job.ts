@@ -1,3 +1,4 @@
+import { withTimeLimit } from '../platform/async/time-limit';
 import { TcpConnection } from '../platform/tcp/definitions';
 import { byteTextToBytes } from '../platform/bytes/byte-text';
 import { failureText } from '../platform/failure/failure-record';
@@ -46,22 +47,9 @@ function fail(host: DirectPrintHost, error: unknown): void {
 }
 
 function connectWithTimeout(host: DirectPrintHost, address: string, port: number): Promise<TcpConnection> {
-  return new Promise((resolve, reject) => {
-    let settled = false;
-    const timer = setTimeout(() => {
-      settled = true;
-      reject(new Error(`No connection to ${address}:${port} within ${TCP_CONNECT_TIMEOUT_MS / 1000} s`));
-    }, TCP_CONNECT_TIMEOUT_MS);
-    host.platform.tcp.connect(address, port).then(
-      (connection) => {
-        clearTimeout(timer);
-        if (settled) void connection.close().catch(() => undefined);
-        else resolve(connection);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        if (!settled) reject(error);
-      },
-    );
+  return withTimeLimit(host.platform.tcp.connect(address, port), {
+    ms: TCP_CONNECT_TIMEOUT_MS,
+    expired: () => new Error(`No connection to ${address}:${port} within ${TCP_CONNECT_TIMEOUT_MS / 1000} s`),
+    late: (connection) => void connection.close().catch(() => undefined),
   });
 }

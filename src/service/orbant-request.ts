@@ -3,10 +3,11 @@ import { HttpAnswer } from '../platform/http/definitions';
 import { NoticeStyle } from '../platform/notices/definitions';
 import { runBluetoothJob } from '../output/bluetooth-job';
 import { runTcpJob } from '../output/tcp-job';
+import { isObject } from './answer-shape';
 import { basicAuthorization } from './basic-auth';
 import { byteTextToBytes } from '../platform/bytes/byte-text';
 import { DEV_PROXY_ADDRESS, DeploymentSettings } from '../../config/deployment-settings';
-import { FailureRecord, failureFromHttp } from '../platform/failure/failure-record';
+import { FailureRecord, failureFromHttp, failureText } from '../platform/failure/failure-record';
 import { composeNoticeText } from './notice-text';
 import { encodeQueryText } from './query-text';
 import {
@@ -21,6 +22,7 @@ import {
 } from './server-records';
 import { ServicePlatform } from './service-platform';
 import {
+  DEMO_SERVER_PORT,
   DpiEntry,
   OrbantServerDefaults,
   SettingsRecord,
@@ -362,7 +364,7 @@ export class OrbantRequest {
 
   private authorizationHeaders(): Record<string, string> {
     const d = this.deployment;
-    if (this.url === 'https://' + d.demoServerHost + ':55100') {
+    if (this.url === 'https://' + d.demoServerHost + ':' + DEMO_SERVER_PORT) {
       return { Authorization: basicAuthorization(d.demoUsername, d.demoPassword) };
     }
     const username = this.settings.serverUsername;
@@ -391,7 +393,7 @@ export class OrbantRequest {
     try {
       return JSON.parse(answer.body) as unknown;
     } catch (error) {
-      throw { message: error instanceof Error ? error.message : String(error) } satisfies FailureRecord;
+      throw { message: failureText(error) } satisfies FailureRecord;
     }
   }
 
@@ -416,10 +418,6 @@ export class OrbantRequest {
     this.log.debug('OrbantRequest label information error: ', failure);
     this.showToast(failure, 'error', 30000, true, 'Get Label Information');
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function memberList<T>(answer: unknown, member: string): T[] | undefined {

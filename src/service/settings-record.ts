@@ -1,4 +1,7 @@
-import { DeploymentSettings } from '../../config/deployment-settings';
+import { DEMO_HTTPS_PORT, DeploymentSettings } from '../../config/deployment-settings';
+
+/** Where the factory record looks for the demo server, and where the demo account applies. */
+export const DEMO_SERVER_PORT = String(DEMO_HTTPS_PORT);
 
 /** The app's one persisted record. Stored whole under "settings"; any field may be missing. */
 export interface SettingsRecord {
@@ -86,7 +89,7 @@ export function factorySettings(deployment: DeploymentSettings): SettingsRecord 
   return {
     ...initialSettings(),
     serverAddress: deployment.demoServerHost,
-    serverPort: '55100',
+    serverPort: DEMO_SERVER_PORT,
     serverHttps: true,
     serverUsername: deployment.demoUsername,
     serverPassword: deployment.demoPassword,
@@ -100,7 +103,7 @@ export function factorySettings(deployment: DeploymentSettings): SettingsRecord 
 export function demoServerDefaults(deployment: DeploymentSettings): OrbantServerDefaults {
   return {
     serverAddress: deployment.demoServerHost,
-    serverPort: '55100',
+    serverPort: DEMO_SERVER_PORT,
     serverHttps: true,
     serverUsername: '',
     serverPassword: '',

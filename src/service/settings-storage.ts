@@ -1,3 +1,4 @@
+import { SerialQueue } from '../platform/async/serial-queue';
 import { CredentialStore } from '../platform/credentials/definitions';
 import { DebugLog } from '../platform/log/definitions';
 import { KeyValueStore } from '../platform/storage/definitions';
@@ -17,7 +18,7 @@ export function redactedRecord(record: SettingsRecord): SettingsRecord {
  * when it was issued, so the last save always holds the latest state.
  */
 export class SettingsStorage {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -29,7 +30,7 @@ export class SettingsStorage {
   save(record: SettingsRecord): Promise<void> {
     const password = record.serverPassword ?? '';
     const stored = JSON.stringify({ ...record, serverPassword: '' });
-    return this.enqueue(async () => {
+    return this.writes.run(async () => {
       if (password) await this.credentials.set(PASSWORD_KEY, password);
       else await this.credentials.remove(PASSWORD_KEY);
       await this.store.set(SETTINGS_KEY, stored);
@@ -37,7 +38,7 @@ export class SettingsStorage {
   }
 
   clear(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.writes.run(async () => {
       await this.store.remove(SETTINGS_KEY);
       await this.credentials.remove(PASSWORD_KEY);
     });
@@ -48,7 +49,7 @@ export class SettingsStorage {
    * store cannot be read at all.
    */
   async load(): Promise<SettingsRecord | null> {
-    await this.queue.catch(() => undefined);
+    await this.writes.settled();
     const text = await this.store.get(SETTINGS_KEY);
     if (text === null) return null;
     let record: unknown;
@@ -67,11 +68,5 @@ export class SettingsStorage {
       settings.serverPassword = (await this.credentials.get(PASSWORD_KEY)) ?? settings.serverPassword;
     }
     return settings;
-  }
-
-  private enqueue(write: () => Promise<void>): Promise<void> {
-    const result = this.queue.catch(() => undefined).then(write);
-    this.queue = result;
-    return result;
   }
 }

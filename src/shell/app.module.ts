@@ -4,8 +4,9 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { POPOVER_SCREENS } from '../platform/popover/screens';
+import { appRoutes, popoverScreens } from './app.routes';
 import { provideOrbantRequest } from './service-provider';
-import { appRoutes } from './app.routes';
 
 /** Creates the one OrbantRequest and registers the screens. */
 export const AppModule: ApplicationConfig = {
@@ -21,5 +22,6 @@ export const AppModule: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     provideOrbantRequest(),
+    { provide: POPOVER_SCREENS, useValue: popoverScreens },
   ],
 };

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { PopoverScreenLoaders } from '../platform/popover/screens';
 
 /** Screens on the navigation stack, each under its route segment, loaded on first use. */
 export const appRoutes: Routes = [
@@ -28,7 +29,7 @@ export const appRoutes: Routes = [
 ];
 
 /** The two option menus open as popovers over the current screen, not on the stack. */
-export const popoverScreens = {
+export const popoverScreens: PopoverScreenLoaders = {
   'print-options': () => import('../pages/print-options/print-options.page').then((m) => m.PrintOptionsPage),
   'printer-options': () => import('../pages/printer-options/printer-options.page').then((m) => m.PrinterOptionsPage),
-} as const;
+};

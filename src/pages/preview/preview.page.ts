@@ -16,6 +16,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonicImageViewer } from '../../platform/image-viewer/ionic';
 import { IonicNavigation } from '../../platform/navigation/ionic';
+import { directOutputEnabled } from '../../service/direct-output';
 import { OrbantRequest } from '../../service/orbant-request';
 import { streamChunks } from './stream-chunks';
 
@@ -52,8 +53,7 @@ export class PreviewPage {
   }
 
   protected get reprintOffered(): boolean {
-    const s = this.orbantRequest.settings;
-    return this.orbantRequest.labelStream !== '' && (s.bluetoothPrintingEnabled === true || s.tcpIpEnabled === true);
+    return this.orbantRequest.labelStream !== '' && directOutputEnabled(this.orbantRequest.settings);
   }
 
   /** The stream in blocks the browser can skip while off screen; cut again only when the stream changes. */

@@ -24,9 +24,10 @@ import { IonicNavigation } from '../../platform/navigation/ionic';
 import { IonicPopovers } from '../../platform/popover/ionic';
 import { BARCODE_SCANNER } from '../../platform/scanner';
 import { FailureRecord, failureText } from '../../platform/failure/failure-record';
+import { isObject } from '../../service/answer-shape';
+import { directOutputEnabled } from '../../service/direct-output';
 import { OrbantRequest } from '../../service/orbant-request';
 import { VariableRecord } from '../../service/server-records';
-import { directOutputEnabled } from './direct-output';
 import { printStreamText } from './print-stream-text';
 import { PrinterRow, printerRow } from './printer-row';
 import { scanParts, scannedValue } from './scan-split';
@@ -186,8 +187,4 @@ export class PrintPage {
       request.serialPrint(request.labelStream);
     }
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -10,4 +10,9 @@ export class SerialQueue {
     this.tail = result.catch(() => undefined);
     return result;
   }
+
+  /** Resolves once every task given so far has finished, whether it failed or not. */
+  async settled(): Promise<void> {
+    await this.tail;
+  }
 }

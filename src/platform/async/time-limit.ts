@@ -1,11 +1,37 @@
+export interface TimeLimit<T> {
+  readonly ms: number;
+  /** The failure to reject with; runs when the time is up, so it may also cancel the work. */
+  readonly expired: () => unknown;
+  /** Takes a result that comes after the time is up, for example to close a late connection. */
+  readonly late?: (value: T) => void;
+}
+
 /**
- * Rejects when `work` has not settled within `ms`. The work itself goes on; the time-out only
- * frees whoever waits for it (such as a queue of device calls).
+ * Settles with `work`, or rejects with `limit.expired()` when `work` has not settled within
+ * `limit.ms`. The work itself goes on; the time limit only frees whoever waits for it.
  */
-export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
+export function withTimeLimit<T>(work: Promise<T>, limit: TimeLimit<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let expired = false;
+    const timer = setTimeout(() => {
+      expired = true;
+      reject(limit.expired());
+    }, limit.ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        if (!expired) resolve(value);
+        else limit.late?.(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        if (!expired) reject(error);
+      },
+    );
   });
-  return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
+}
+
+/** The common case: a failure that names the work and the time it was given. */
+export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return withTimeLimit(work, { ms, expired: () => new Error(`${what} timed out after ${ms} ms`) });
 }

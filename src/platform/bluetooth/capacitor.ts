@@ -1,5 +1,6 @@
 import { PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { bytesToBase64 } from '../bytes/base64';
+import { failureText } from '../failure/failure-record';
 import { BluetoothDevice, BluetoothLink, BluetoothLinkEvent, BluetoothSerial } from './definitions';
 import { SerialQueue } from '../async/serial-queue';
 import { withTimeout } from '../async/time-limit';
@@ -50,10 +51,6 @@ let registered: OrbantBluetoothSerialPlugin | undefined;
 function nativePlugin(): OrbantBluetoothSerialPlugin {
   registered ??= registerPlugin<OrbantBluetoothSerialPlugin>('OrbantBluetoothSerial');
   return registered;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Bluetooth serial port profile through the app's native plugin. */
@@ -121,7 +118,7 @@ class CapacitorBluetoothLink implements BluetoothLink {
         request.then(({ connection }) => this.accept(connection)).catch(() => undefined);
         return withTimeout(request, timeouts.connect, 'Bluetooth connect');
       })
-      .catch((error: unknown) => this.finish({ type: 'failed', message: messageOf(error) }));
+      .catch((error: unknown) => this.finish({ type: 'failed', message: failureText(error) }));
   }
 
   disconnect(): Promise<void> {

@@ -1,5 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { withTimeLimit } from '../async/time-limit';
+import { failureText } from '../failure/failure-record';
 import { HttpAnswer, HttpClient, HttpFailure, HttpGetRequest } from './definitions';
 
 export interface NodeHttpOptions {
@@ -20,46 +22,41 @@ export class NodeHttpClient implements HttpClient {
   constructor(private readonly options: NodeHttpOptions = {}) {}
 
   get(request: HttpGetRequest): Promise<HttpAnswer> {
-    return new Promise((resolve, reject) => {
+    let sent: ReturnType<typeof httpRequest> | undefined;
+    const answer = new Promise<HttpAnswer>((resolve, reject) => {
+      const fail = (error: unknown) => reject(new HttpFailure('no-answer', failureText(error)));
       let url: URL;
       try {
         url = new URL(request.url);
       } catch (error) {
-        reject(new HttpFailure('no-answer', error instanceof Error ? error.message : String(error)));
+        fail(error);
         return;
       }
       const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
-      let timedOut = false;
       const dialPort = this.options.dialPorts?.[`${url.hostname}:${url.port}`];
       const target = { method: 'GET', headers: request.headers, ca: this.options.ca };
       const dial = dialPort === undefined ? target : { ...target, port: dialPort };
-      const req = send(url, dial, (res) => {
+      sent = send(url, dial, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          clearTimeout(timer);
+        res.on('end', () =>
           resolve({
             status: res.statusCode ?? 0,
             statusText: res.statusMessage ?? '',
             body: Buffer.concat(chunks).toString('utf8'),
-          });
-        });
+          }),
+        );
         res.on('error', fail);
       });
-      const timer = setTimeout(() => {
-        timedOut = true;
-        req.destroy();
-      }, request.timeoutMs);
-      function fail(error: Error): void {
-        clearTimeout(timer);
-        reject(
-          timedOut
-            ? new HttpFailure('timeout', `No answer within ${request.timeoutMs} ms`)
-            : new HttpFailure('no-answer', error.message),
-        );
-      }
-      req.on('error', fail);
-      req.end();
+      sent.on('error', fail);
+      sent.end();
+    });
+    return withTimeLimit(answer, {
+      ms: request.timeoutMs,
+      expired: () => {
+        sent?.destroy();
+        return new HttpFailure('timeout', `No answer within ${request.timeoutMs} ms`);
+      },
     });
   }
 }

@@ -1,3 +1,5 @@
+import { withTimeLimit } from '../async/time-limit';
+import { failureText } from '../failure/failure-record';
 import { HttpAnswer, HttpClient, HttpFailure, HttpGetRequest } from './definitions';
 
 /**
@@ -8,13 +10,6 @@ import { HttpAnswer, HttpClient, HttpFailure, HttpGetRequest } from './definitio
 export class FetchHttpClient implements HttpClient {
   get(request: HttpGetRequest): Promise<HttpAnswer> {
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new HttpFailure('timeout', `No answer within ${request.timeoutMs} ms`));
-      }, request.timeoutMs);
-    });
     const answer = (async (): Promise<HttpAnswer> => {
       let response: Response;
       try {
@@ -27,9 +22,15 @@ export class FetchHttpClient implements HttpClient {
         const body = await response.text();
         return { status: response.status, statusText: response.statusText, body };
       } catch (error) {
-        throw new HttpFailure('no-answer', error instanceof Error ? error.message : String(error));
+        throw new HttpFailure('no-answer', failureText(error));
       }
     })();
-    return Promise.race([answer, timeout]).finally(() => clearTimeout(timer));
+    return withTimeLimit(answer, {
+      ms: request.timeoutMs,
+      expired: () => {
+        controller.abort();
+        return new HttpFailure('timeout', `No answer within ${request.timeoutMs} ms`);
+      },
+    });
   }
 }

@@ -1,14 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
-import { popoverScreens } from '../../shell/app.routes';
 import { PopoverScreen, Popovers } from './definitions';
+import { POPOVER_SCREENS } from './screens';
 
 @Injectable({ providedIn: 'root' })
 export class IonicPopovers implements Popovers {
   private readonly popovers = inject(PopoverController);
+  private readonly screens = inject(POPOVER_SCREENS);
 
   async open(screen: PopoverScreen, event: Event): Promise<void> {
-    const component = await popoverScreens[screen]();
+    const component = await this.screens[screen]();
     const popover = await this.popovers.create({ component, event, cssClass: 'popover-' + screen });
     await popover.present();
   }

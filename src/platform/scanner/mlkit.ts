@@ -2,6 +2,8 @@ import {
   BarcodeScanner as MlkitPlugin,
   GoogleBarcodeScannerModuleInstallState as InstallState,
 } from '@capacitor-mlkit/barcode-scanning';
+import { withTimeLimit } from '../async/time-limit';
+import { failureText } from '../failure/failure-record';
 import { BarcodeScanner } from './definitions';
 
 /** A first install downloads the module over the network; give up rather than hang the scan. */
@@ -21,7 +23,7 @@ export class MlkitBarcodeScanner implements BarcodeScanner {
       try {
         ({ barcodes } = await MlkitPlugin.scan());
       } catch (error) {
-        throw new Error('Barcode scan cancelled or failed: ' + messageOf(error));
+        throw new Error('Barcode scan cancelled or failed: ' + failureText(error));
       }
       const text = barcodes[0]?.rawValue;
       if (text === undefined) throw new Error('No barcode was scanned');
@@ -47,29 +49,26 @@ async function ensureScannerModule(): Promise<void> {
   const finished = new Promise<void>((resolve, reject) => {
     settle = (error) => (error ? reject(error) : resolve());
   });
-  const timer = setTimeout(
-    () => settle(new Error('The barcode scanner module was not installed in time; try again later')),
-    installTimeoutMs,
-  );
   const handle = await MlkitPlugin.addListener('googleBarcodeScannerModuleInstallProgress', (event) => {
     if (event.state === InstallState.COMPLETED) settle();
     else if (event.state === InstallState.FAILED || event.state === InstallState.CANCELED) {
       settle(new Error('The barcode scanner module could not be installed'));
     }
   });
-  try {
+  const installed = (async () => {
     await MlkitPlugin.installGoogleBarcodeScannerModule();
     await finished;
+  })();
+  try {
+    await withTimeLimit(installed, {
+      ms: installTimeoutMs,
+      expired: () => new Error('The barcode scanner module was not installed in time; try again later'),
+    });
   } catch (error) {
     throw error instanceof Error && error.message.startsWith('The barcode scanner module')
       ? error
-      : new Error('The barcode scanner module could not be installed: ' + messageOf(error));
+      : new Error('The barcode scanner module could not be installed: ' + failureText(error));
   } finally {
-    clearTimeout(timer);
     await handle.remove();
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

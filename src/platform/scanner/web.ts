@@ -1,5 +1,6 @@
 import { BarcodeDetectorLike, bundledBarcodeDetector } from './bundled-decoder';
 import { BarcodeScanner } from './definitions';
+import { failureText } from '../failure/failure-record';
 
 type BarcodeDetectorConstructor = new () => BarcodeDetectorLike;
 
@@ -31,7 +32,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
       camera = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
     } catch (error) {
       this.busy = false;
-      throw new Error('The camera could not be opened: ' + (error instanceof Error ? error.message : String(error)));
+      throw new Error('The camera could not be opened: ' + failureText(error));
     }
     try {
       return await readFromCamera(camera, detector);
@@ -86,12 +87,7 @@ function readFromCamera(camera: MediaStream, detector: BarcodeDetectorLike): Pro
           if (first) finish(() => resolve(first.rawValue));
           else timer = setTimeout(look, frameGapMs);
         },
-        (error: unknown) =>
-          finish(() =>
-            reject(
-              new Error('The barcode could not be read: ' + (error instanceof Error ? error.message : String(error))),
-            ),
-          ),
+        (error: unknown) => finish(() => reject(new Error('The barcode could not be read: ' + failureText(error)))),
       );
     };
     void video.play().catch(() => undefined);

@@ -1,4 +1,4 @@
-import { SettingsRecord } from '../../service/settings-record';
+import { SettingsRecord } from './settings-record';
 
 /** A print also goes straight to a printer when either direct output is switched on. */
 export function directOutputEnabled(settings: SettingsRecord): boolean {
