@@ -139,6 +139,18 @@ describe('failures', () => {
     ['bad DPI', '/preview?label=Retail\\Shelf&DPI=lots&encoding=base64&type=json', 400, 'DPI'],
     ['malformed escape', '/labels?type=json&folder=%E0%A4%A', 400, 'Malformed'],
     ['EAN with letters', '/preview?label=Product%20EAN&EAN=12345abc&encoding=base64&type=json', 400, 'EAN-13'],
+    [
+      'a GTIN with a wrong check digit, previewed',
+      '/preview?label=Warehouse\\\\Outbound\\Pallet%20SSCC&GTIN=03830001234566&encoding=base64&type=json',
+      400,
+      'GS1-128 cannot hold "(02)03830001234566(37)48(10)L2026-07": AI 02: Bad checksum',
+    ],
+    [
+      'a tracking number too long for the label, printed',
+      `/printstream?label=Shipping%20Label&Tracking=${'A'.repeat(4000)}&quantity=1&type=json`,
+      400,
+      'Code 128 cannot hold',
+    ],
   ])('%s: status, reason phrase and a plain-text body naming it', async (_name, path, status, text) => {
     const reply = await call(server, path);
     expect(reply.status).toBe(status);

@@ -6,7 +6,12 @@ import { fillLayout, jobValues } from '../src/render/fill.ts';
 import { renderPreview } from '../src/render/preview.ts';
 import { dotsPerMm } from '../src/render/resolution.ts';
 import { THUMBNAIL_WIDTH, renderThumbnail } from '../src/render/thumbnail.ts';
-import { escapeFieldData, gs1Code128Data, renderZpl } from '../src/render/zpl.ts';
+import { escapeFieldData, renderZpl } from '../src/render/zpl.ts';
+import type { BarcodeElement, LabelRecord, LayoutElement, Symbology } from '../src/catalogue/model.ts';
+import { BarcodeDataError, HRI_GAP_MM, HRI_HEIGHT_MM, humanReadableText } from '../src/render/barcode-data.ts';
+import { code128Values } from '../src/render/code128.ts';
+import { encodeBarcode, type LinearSymbol } from '../src/render/symbol.ts';
+import { readCode128, readGraphic, readZpl, type ZplField } from './zpl-reader.ts';
 
 const catalogue = loadCatalogue(DEFAULT_CATALOGUE_DIR);
 const defaults = (i: number) => fillLayout(catalogue.labels[i]!, jobValues(catalogue.labels[i]!, new Map()));
@@ -40,6 +45,122 @@ describe('ZPL', () => {
     for (const line of lines.slice(5, -2)) expect(line).toMatch(/^\^FO\d+,\d+\^/);
   });
 
+  it.each(cases)('$name at $dpi dpi prints what the preview encodes', ({ i, dpi }) => {
+    const label = catalogue.labels[i]!;
+    const layout = defaults(i);
+    const dpmm = dotsPerMm(dpi);
+    const dots = (mm: number): number => Math.max(1, Math.round(mm * dpmm));
+    const fields = readZpl(renderZpl(label, layout, dpi, 1));
+    const next = (): ZplField => fields.shift() ?? expect.fail('the job ends before the layout does');
+    for (const el of layout) {
+      if (el.type === 'box') {
+        expect(next().kind).toBe('GB');
+        continue;
+      }
+      if (el.type === 'text') {
+        const field = next();
+        expect([field.kind, field.data, Number(field.params[1])]).toEqual(['A0', el.text, dots(el.height)]);
+        continue;
+      }
+      const symbol = encodeBarcode(el);
+      const field = next();
+      expect([field.x, field.y]).toEqual([Math.round(el.x * dpmm), Math.round(el.y * dpmm)]);
+      if (symbol.kind === 'matrix') {
+        expect(el.symbology).toBe('qrcode');
+        if (field.kind === 'BQ') {
+          expect(dots(el.module)).toBeLessThanOrEqual(10);
+          expect(field.params[2]).toBe(String(dots(el.module)));
+          expect(field.data).toBe('MA,' + el.data);
+        } else {
+          // Beyond what ^BQ can magnify: the preview's own matrix as a picture, module for module.
+          expect(field.kind).toBe('GF');
+          const m = dots(el.module);
+          const side = symbol.size * m;
+          const expected = Array.from({ length: side }, (_, y) =>
+            Array.from(
+              { length: side },
+              (_, x) => symbol.dark[Math.floor(y / m) * symbol.size + Math.floor(x / m)] === 1,
+            ),
+          );
+          expect(readGraphic(field.params).map((row) => row.slice(0, side))).toEqual(expected);
+        }
+        continue;
+      }
+      expect(field.moduleDots).toBe(dots(el.module));
+      expect(Number(field.params[1])).toBe(dots(el.height));
+      expect(field.params[2]).toBe('N'); // the human-readable line is a field of its own, below
+      if (el.symbology === 'ean13') {
+        expect([field.kind, field.data]).toEqual(['BE', el.data.slice(0, 12)]);
+        expect(symbol.modules).toBe(95);
+      } else {
+        expect(field.kind).toBe('BC');
+        const printed = readCode128(field.data);
+        expect(printed.values).toEqual(code128Values(symbol.widths));
+        expect(printed.modules).toBe(symbol.modules);
+        expect(printed.gs1).toBe(el.symbology === 'gs1-128');
+        expect(printed.text.replaceAll('\x1d', '')).toBe(el.data.replace(/[()]/g, ''));
+      }
+      if (el.humanReadable === false) continue;
+      const line = next();
+      expect(line).toMatchObject({
+        kind: 'A0',
+        data: humanReadableText(el),
+        blockWidth: symbol.modules * dots(el.module),
+      });
+      expect(Number(line.params[1])).toBe(dots(HRI_HEIGHT_MM));
+      expect(line.y).toBe(Math.round(el.y * dpmm) + dots(el.height) + Math.round(HRI_GAP_MM * dpmm));
+    }
+    expect(fields).toEqual([]);
+  });
+
+  const oneBarcodeLabel = (symbology: Symbology, data: string): [LabelRecord, LayoutElement[]] => {
+    const el: BarcodeElement = { type: 'barcode', symbology, x: 2, y: 2, height: 10, module: 0.25, data };
+    return [{ name: 'x', printer: 'p', widthMm: 100, heightMm: 20, variables: [], layout: [el] }, [el]];
+  };
+
+  it.each([
+    ['a > before a subset switch code', 'AB>5CD'],
+    ['a > before a start code', 'X>:Y'],
+    ['a lone >', '>'],
+    ['> before 0 and <', '>0><'],
+    ['the command characters', 'a^b~c'],
+    ['> between digit runs', '1234>5678'],
+    ['digits, letters and an odd digit', 'KV123456789SI'],
+  ])('Code 128 prints %s exactly as written, with the preview symbols', (_name, data) => {
+    const [label, layout] = oneBarcodeLabel('code128', data);
+    const [bars, line] = readZpl(renderZpl(label, layout, 203, 1));
+    const printed = readCode128(bars!.data);
+    expect(printed.text).toBe(data);
+    expect(printed.values).toEqual(code128Values((encodeBarcode(layout[0] as BarcodeElement) as LinearSymbol).widths));
+    expect(line!.data).toBe(data);
+  });
+
+  it.each([
+    ['fixed-length AIs need no separator', '(00)038300012345678905', '00038300012345678905'],
+    ['a variable-length AI before another ends with GS', '(10)1234(21)56', '101234\x1d2156'],
+    ['an odd digit run before letters', '(10)123AB', '10123AB'],
+    ['a > in a value', '(10)A>B', '10A>B'],
+    ['the pallet label', '(02)03830001234565(37)48(10)L2026-07', '0203830001234565' + '3748\x1d' + '10L2026-07'],
+  ])('GS1-128: %s, with the AIs bracketed in the line below', (_name, data, scanned) => {
+    const [label, layout] = oneBarcodeLabel('gs1-128', data);
+    const [bars, line] = readZpl(renderZpl(label, layout, 300, 1));
+    expect(readCode128(bars!.data)).toMatchObject({ gs1: true, text: scanned });
+    expect(line!.data).toBe(data);
+  });
+
+  it.each([
+    ['code128', 'x'.repeat(5000), 'Code 128 cannot hold'],
+    ['gs1-128', '(02)03830001234566(37)48', 'GS1-128 cannot hold "(02)03830001234566(37)48": AI 02: Bad checksum'],
+    ['gs1-128', '(37)ABC', 'GS1-128 cannot hold "(37)ABC": AI 37: Not numeric'],
+    ['qrcode', 'x'.repeat(8000), 'QR code cannot hold'],
+    ['ean13', '3830001234566', 'EAN-13 check digit is wrong'],
+  ] as const)('%s refuses a value it cannot hold, in preview and stream alike', async (symbology, data, message) => {
+    const [label, layout] = oneBarcodeLabel(symbology, data);
+    expect(() => renderZpl(label, layout, 203, 1)).toThrow(BarcodeDataError);
+    expect(() => renderZpl(label, layout, 203, 1)).toThrow(message);
+    await expect(renderPreview(label, layout, 203)).rejects.toThrow(message);
+  });
+
   it.each([
     ['plain', 'Shelf 12', 'Shelf 12'],
     ['command characters', 'a^b~c', 'a_5Eb_7Ec'],
@@ -48,14 +169,6 @@ describe('ZPL', () => {
     ['the euro sign', '€', '_E2_82_AC'],
   ])('escapes field data: %s', (_name, text, escaped) => {
     expect(escapeFieldData(text)).toBe(escaped);
-  });
-
-  it.each([
-    ['fixed-length AIs need no separator', '(00)038300012345678905', '>;>800038300012345678905'],
-    ['a variable-length AI before another gets FNC1', '(10)1234(21)56', '>;>8101234>82156'],
-    ['letters switch to subset B and back', '(10)AB12', '>;>810>6AB>512'],
-  ])('GS1-128 data: %s', (_name, data, zpl) => {
-    expect(gs1Code128Data(data)).toBe(zpl);
   });
 
   it('uses the job values and escapes them', () => {

@@ -8,36 +8,6 @@ export interface Gs1Field {
   value: string;
 }
 
-// Application identifiers whose value has a fixed length need no FNC1 after them.
-const FIXED_LENGTH_PREFIXES = [
-  '00',
-  '01',
-  '02',
-  '03',
-  '04',
-  '11',
-  '12',
-  '13',
-  '14',
-  '15',
-  '16',
-  '17',
-  '18',
-  '19',
-  '20',
-  '31',
-  '32',
-  '33',
-  '34',
-  '35',
-  '36',
-  '41',
-];
-
-export function isFixedLengthAi(ai: string): boolean {
-  return FIXED_LENGTH_PREFIXES.includes(ai.slice(0, 2));
-}
-
 /** Parses "(01)09501101530003(10)ABC" into its element strings. */
 export function parseGs1(data: string): Gs1Field[] {
   const fields: Gs1Field[] = [];
@@ -58,6 +28,10 @@ export function ean13CheckDigit(first12: string): number {
   for (let i = 0; i < 12; i++) sum += Number(first12[i]) * (i % 2 === 0 ? 1 : 3);
   return (10 - (sum % 10)) % 10;
 }
+
+/** Height of the human-readable line under a linear code, and its gap to the bars. */
+export const HRI_HEIGHT_MM = 2.8;
+export const HRI_GAP_MM = 0.6;
 
 /** The human-readable line printed under a linear code. */
 export function humanReadableText(el: BarcodeElement): string {

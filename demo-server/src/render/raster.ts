@@ -1,12 +1,8 @@
 import { FONT_FAMILY } from './font.ts';
-import bwipjs from 'bwip-js/node';
 import sharp from 'sharp';
 import type { BarcodeElement, LabelRecord, LayoutElement } from '../catalogue/model.ts';
-import { checkBarcodeData, humanReadableText } from './barcode-data.ts';
-
-/** Height of the human-readable line under a linear code, and its gap to the bars. */
-const HRI_HEIGHT_MM = 2.8;
-const HRI_GAP_MM = 0.6;
+import { HRI_GAP_MM, HRI_HEIGHT_MM, humanReadableText } from './barcode-data.ts';
+import { encodeBarcode, type EncodedSymbol } from './symbol.ts';
 
 interface Bars {
   input: Buffer;
@@ -25,26 +21,33 @@ function textSvg(x: number, top: number, height: number, text: string, extra = '
   return `<text x="${x}" y="${top + height * 0.8}" font-family="${FONT_FAMILY}" font-size="${height}"${extra} fill="#000">${xml(text)}</text>`;
 }
 
-/**
- * Bars only, drawn by bwip-js one pixel per module and one pixel high, then stretched with
- * nearest-neighbour: the same picture as drawing it large, at a fraction of the cost.
- */
+/** One grey byte per module: a one-pixel-high row for a linear code, the square for a matrix. */
+function modulePixels(symbol: EncodedSymbol): { pixels: Buffer; width: number; height: number } {
+  if (symbol.kind === 'matrix') {
+    const pixels = Buffer.from(symbol.dark.map((dark) => (dark ? 0 : 255)));
+    return { pixels, width: symbol.size, height: symbol.size };
+  }
+  const pixels = Buffer.alloc(symbol.modules, 255);
+  let at = 0;
+  symbol.widths.forEach((width, i) => {
+    if (i % 2 === 0) pixels.fill(0, at, at + width);
+    at += width;
+  });
+  return { pixels, width: symbol.modules, height: 1 };
+}
+
+/** Bars drawn one pixel per module, then stretched with nearest-neighbour, so edges stay crisp. */
 async function bars(el: BarcodeElement, pxPerMm: number): Promise<Bars> {
-  checkBarcodeData(el);
-  // Whole pixels per module, as a printer uses whole dots; keeps the bars crisp.
+  const symbol = encodeBarcode(el);
+  // Whole pixels per module, as a printer uses whole dots.
   const scale = Math.max(1, Math.round(el.module * pxPerMm));
-  const text = el.symbology === 'ean13' ? el.data.slice(0, 12) : el.data;
-  const png = await bwipjs.toBuffer(
-    el.symbology === 'qrcode'
-      ? { bcid: 'qrcode', text, scale: 1 }
-      : { bcid: el.symbology, text, scale: 1, height: 0.4 },
-  );
-  const meta = await sharp(png).metadata();
-  // bwip-js draws a 2-D module two pixels wide at scale 1.
-  const modules = el.symbology === 'qrcode' ? Math.round((meta.width ?? 2) / 2) : (meta.width ?? 1);
+  const { pixels, width: modules, height: rows } = modulePixels(symbol);
   const width = modules * scale;
-  const height = el.symbology === 'qrcode' ? width : Math.max(1, Math.round(el.height * pxPerMm));
-  const input = await sharp(png).resize({ width, height, fit: 'fill', kernel: 'nearest' }).png().toBuffer();
+  const height = symbol.kind === 'matrix' ? width : Math.max(1, Math.round(el.height * pxPerMm));
+  const input = await sharp(pixels, { raw: { width: modules, height: rows, channels: 1 } })
+    .resize({ width, height, fit: 'fill', kernel: 'nearest' })
+    .png()
+    .toBuffer();
   return { input, left: Math.round(el.x * pxPerMm), top: Math.round(el.y * pxPerMm), width, height };
 }
 
