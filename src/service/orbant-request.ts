@@ -63,6 +63,8 @@ export class OrbantRequest {
   toastPresent = false;
 
   private readonly storage: SettingsStorage;
+  /** Counts variables requests, so only the answer to the latest one is applied. */
+  private labelInformationRequests = 0;
 
   constructor(
     readonly platform: ServicePlatform,
@@ -242,8 +244,17 @@ export class OrbantRequest {
     this.log.debug('OrbantRequest getLabelInformation for label ', labelPath);
     this.labelInformation = [];
     this.labelVariables = [];
+    const request = ++this.labelInformationRequests;
+    // An answer that arrives after another label was picked (or asked for again) would put the
+    // wrong fields under the label now shown, and so onto the printed label: it is dropped.
+    const stale = () => {
+      if (request === this.labelInformationRequests && labelPath === this.settings.selectedLabel) return false;
+      this.log.debug('OrbantRequest label information for an earlier selection dropped: ', labelPath);
+      return true;
+    };
     this.requestJson('/variables/?label=' + encodeQueryText(labelPath) + '&type=json').then(
       (answer) => {
+        if (stale()) return;
         const label = isObject(answer) ? answer['Label'] : undefined;
         if (!isObject(label)) {
           return this.labelInformationFailed({ message: 'The variables answer holds no label' });
@@ -252,7 +263,9 @@ export class OrbantRequest {
         const variables = isObject(label['Variables']) ? label['Variables']['Variable'] : undefined;
         this.labelVariables = Array.isArray(variables) ? (variables as VariableRecord[]) : [];
       },
-      (failure: FailureRecord) => this.labelInformationFailed(failure),
+      (failure: FailureRecord) => {
+        if (!stale()) this.labelInformationFailed(failure);
+      },
     );
   }
 

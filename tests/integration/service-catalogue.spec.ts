@@ -279,7 +279,7 @@ describe('queries on the wire', () => {
     const { service } = await connected();
     const before = server.requests.length;
     service.getLabels('Skladišče\\\\Regal 5');
-    service.getLabelInformation('Skladišče\\\\Regal 5\\Košarica 2');
+    service.getLabelInformation(service.storeSelectedLabel('Skladišče\\\\Regal 5\\Košarica 2'));
     await eventually(() => expect(service.labelVariables.map((v) => v.Name)).toEqual(['Izdelek', 'Količina', 'Šifra']));
     await eventually(() => expect(service.labels.get('Skladišče\\\\Regal 5')).toHaveLength(1));
     expect(service.labels.get(TOP_LEVEL)?.length).toBeGreaterThan(1);
@@ -342,7 +342,7 @@ describe('failures', () => {
     {
       endpoint: 'variables' as const,
       context: 'Get Label Information',
-      run: (s: ReturnType<typeof createService>['service']) => s.getLabelInformation('Retail\\Shelf'),
+      run: (s: ReturnType<typeof createService>['service']) => s.getLabelInformation(s.settings.selectedLabel ?? ''),
     },
   ])(
     '$endpoint failure: context "$context", fields as they were, overlay dismissed',
@@ -393,9 +393,25 @@ describe('failures', () => {
     expect(notices.messages()[1]).toBe('Get Folders: URL could not be resolved.  (Error status number: 0)');
   });
 
+  it.each([
+    { name: 'answer', fault: { delayMs: 300 } },
+    { name: 'failure', fault: { delayMs: 300, status: 500, body: 'Renderer down' } },
+  ])('a late variables $name for the label picked before is dropped without a notice', async ({ fault }) => {
+    const { service, notices, log } = await connected();
+    server.setFault('variables', { ...fault, label: 'Retail\\Shelf' });
+    service.getLabelInformation(service.storeSelectedLabel('Retail\\Shelf'));
+    service.getLabelInformation(service.storeSelectedLabel('Retail\\Price Tag'));
+    await eventually(() =>
+      expect(log.lines).toContain('OrbantRequest label information for an earlier selection dropped:  Retail\\Shelf'),
+    );
+    expect(service.labelVariables.map((variable) => variable.Name)).toEqual(['Article', 'Price', 'Code']);
+    expect(service.labelInformation).toMatchObject({ Name: 'Price Tag' });
+    expect(notices.shown).toEqual([]);
+  });
+
   it('answers without variables leave the list empty without a notice', async () => {
     const { service, notices } = await connected();
-    service.getLabelInformation('Test Page');
+    service.getLabelInformation(service.storeSelectedLabel('Test Page'));
     await eventually(() => expect(service.labelInformation).toMatchObject({ Name: 'Test Page' }));
     expect(service.labelVariables).toEqual([]);
     expect(notices.shown).toEqual([]);
