@@ -3,6 +3,7 @@ import { HttpAnswer } from '../platform/http/definitions';
 import { NoticeStyle } from '../platform/notices/definitions';
 import { runBluetoothJob } from '../output/bluetooth-job';
 import { runTcpJob } from '../output/tcp-job';
+import { folderRecords, labelRecords, printerRecords, variableRecords } from './answer-records';
 import { isObject } from './answer-shape';
 import { basicAuthorization } from './basic-auth';
 import { byteTextToBytes } from '../platform/bytes/byte-text';
@@ -188,8 +189,9 @@ export class OrbantRequest {
     this.log.debug('OrbantRequest getPrinters');
     this.requestJson('/printers?type=json').then(
       (answer) => {
-        const list = memberList<PrinterRecord>(answer, 'printers');
-        if (!list) return this.printersFailed({ message: 'The printers answer holds no printer list' }, control);
+        const members = memberList(answer, 'printers');
+        if (!members) return this.printersFailed({ message: 'The printers answer holds no printer list' }, control);
+        const list = printerRecords(members, this.log);
         this.printers = list;
         this.filteredPrinters = list;
         this.log.debug('OrbantRequest printers: ', list);
@@ -204,7 +206,7 @@ export class OrbantRequest {
     this.requestJson('/folders?type=json').then(
       (answer) => {
         if (!Array.isArray(answer)) return this.foldersFailed({ message: 'The folders answer is not a folder list' });
-        this.folders = answer as FolderRecord[];
+        this.folders = folderRecords(answer, this.log);
         this.filteredFolders = this.folders;
       },
       (failure: FailureRecord) => this.foldersFailed(failure),
@@ -224,8 +226,9 @@ export class OrbantRequest {
     const query = '/labels?type=json' + (folder ? '&folder=' + encodeQueryText(folder) : '');
     this.requestJson(query).then(
       (answer) => {
-        const list = memberList<LabelRecord>(answer, 'labels');
-        if (!list) return this.labelsFailed({ message: 'The labels answer holds no label list' }, finish);
+        const members = memberList(answer, 'labels');
+        if (!members) return this.labelsFailed({ message: 'The labels answer holds no label list' }, finish);
+        const list = labelRecords(members, this.log);
         const key = folderKey(folder);
         this.labels.set(key, list);
         this.filteredLabels.set(key, list);
@@ -261,7 +264,7 @@ export class OrbantRequest {
         }
         this.labelInformation = label;
         const variables = isObject(label['Variables']) ? label['Variables']['Variable'] : undefined;
-        this.labelVariables = Array.isArray(variables) ? (variables as VariableRecord[]) : [];
+        this.labelVariables = variableRecords(variables, this.log);
       },
       (failure: FailureRecord) => {
         if (!stale()) this.labelInformationFailed(failure);
@@ -433,7 +436,7 @@ export class OrbantRequest {
   }
 }
 
-function memberList<T>(answer: unknown, member: string): T[] | undefined {
+function memberList(answer: unknown, member: string): unknown[] | undefined {
   const list = isObject(answer) ? answer[member] : undefined;
-  return Array.isArray(list) ? (list as T[]) : undefined;
+  return Array.isArray(list) ? list : undefined;
 }

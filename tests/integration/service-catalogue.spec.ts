@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo-server/src/index.ts';
+import { filterByName } from '../../src/pages/labels-modal/name-filter.ts';
 import { TOP_LEVEL } from '../../src/service/server-records.ts';
 import {
   createService,
@@ -360,6 +361,61 @@ describe('failures', () => {
       expect(service.settings.selectedLabel).toBe(selected);
       expect(loading.open()).toEqual([]);
       if (endpoint === 'variables') expect(service.labelVariables).toEqual([]);
+    },
+  );
+
+  type Service = ReturnType<typeof createService>['service'];
+  it.each([
+    {
+      endpoint: 'printers' as const,
+      body: { printers: [null, 5, { nam: 'x' }, { name: 'Dock printer' }] },
+      run: (s: Service) => s.getPrinters(),
+      names: (s: Service) => filterByName(s.filteredPrinters, 'printer').map((printer) => printer.name),
+      kept: ['Dock printer'],
+      dropped: 3,
+    },
+    {
+      endpoint: 'folders' as const,
+      body: [null, { name: 'A', children: [null, { name: 'B', children: 'none' }] }, { children: [] }],
+      run: (s: Service) => s.getFolders(),
+      names: (s: Service) => filterByName(s.filteredFolders, 'a').map((f) => [f.name, f.children?.[0]?.children]),
+      kept: [['A', []]],
+      dropped: 4,
+    },
+    {
+      endpoint: 'labels' as const,
+      body: { labels: [{ name: 'Odd shelf' }, { thumbnail: '' }, 'Price Tag'] },
+      run: (s: Service) => s.getLabels('Retail', null, true, false, false),
+      names: (s: Service) => filterByName(s.filteredLabels.get('Retail') ?? [], 's').map((label) => label.name),
+      kept: ['Odd shelf'],
+      dropped: 2,
+    },
+    {
+      endpoint: 'variables' as const,
+      body: { Label: { Name: 'Shelf', Variables: { Variable: { Name: 'Only', DefaultValue: 'Milk' } } } },
+      run: (s: Service) => s.getLabelInformation(s.settings.selectedLabel ?? ''),
+      names: (s: Service) => s.labelVariables.map((variable) => variable.Name),
+      kept: ['Only'],
+      dropped: 0,
+    },
+    {
+      endpoint: 'variables' as const,
+      body: { Label: { Variables: { Variable: [{ Name: 'First' }, { name: 'Price' }, null] } } },
+      run: (s: Service) => s.getLabelInformation(s.settings.selectedLabel ?? ''),
+      names: (s: Service) => s.labelVariables.map((variable) => variable.Name),
+      kept: ['First'],
+      dropped: 2,
+    },
+  ])(
+    '$endpoint: records without a text name are dropped, one debug line each; $kept kept',
+    async ({ endpoint, body, run, names, kept, dropped }) => {
+      const { service, notices, log } = await connected();
+      server.setFault(endpoint, { status: 200, body: JSON.stringify(body) });
+      const linesBefore = log.lines.length;
+      run(service);
+      await eventually(() => expect(names(service)).toEqual(kept));
+      expect(log.lines.slice(linesBefore).filter((line) => line.includes(' dropped: '))).toHaveLength(dropped);
+      expect(notices.shown).toEqual([]);
     },
   );
 
