@@ -110,8 +110,15 @@ export function demoServerDefaults(deployment: DeploymentSettings): OrbantServer
   };
 }
 
-/** A time-out that is not a positive whole number (empty, "abc", 0) counts as the default. */
+/** The longest delay a timer takes; a longer one fires at once, failing every request. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * A time-out that is not a positive whole number (empty, "abc", 0) or is beyond what a timer can
+ * wait counts as the default.
+ */
 export function effectiveTimeout(value: SettingsRecord['timeoutValue']): number {
   const text = typeof value === 'number' ? String(value) : (value ?? '').trim();
-  return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : 15000;
+  const ms = /^\d+$/.test(text) ? Number(text) : NaN;
+  return ms > 0 && ms <= MAX_TIMER_MS ? ms : 15000;
 }

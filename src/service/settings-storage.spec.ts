@@ -97,8 +97,8 @@ describe('settings storage', () => {
 
   it('gives a time-out that is not a positive whole number the default', async () => {
     const { effectiveTimeout } = await import('./settings-record');
-    expect([15000, '2500', '', 'abc', 0, '0', null, ' 30 '].map(effectiveTimeout)).toEqual([
-      15000, 2500, 15000, 15000, 15000, 15000, 15000, 30,
-    ]);
+    expect(
+      [15000, '2500', '', 'abc', 0, '0', null, ' 30 ', 2147483647, 2147483648, '3000000000'].map(effectiveTimeout),
+    ).toEqual([15000, 2500, 15000, 15000, 15000, 15000, 15000, 30, 2147483647, 15000, 15000]);
   });
 });

@@ -419,6 +419,12 @@ describe('failures', () => {
     },
   );
 
+  it('takes a time-out beyond what a timer can wait as 15000 ms instead of failing every request', async () => {
+    const { service, notices } = await connected({ timeoutValue: 3000000000 });
+    expect(service.printers.length).toBeGreaterThan(0);
+    expect(notices.shown).toEqual([]);
+  });
+
   it('shows the labels overlay while the request runs and ends a pull control instead of showing one', async () => {
     const { service, loading } = await connected();
     server.setFault('labels', { delayMs: 200 });
