@@ -1,4 +1,5 @@
 import { FailureRecord, isFailureRecord } from '../platform/failure/failure-record';
+import { noticeBody } from './notice-body';
 
 /** Builds a notice's text from a failure record or a plain text, with an optional context. */
 export function composeNoticeText(subject: string | FailureRecord, context?: string | null): string {
@@ -6,7 +7,8 @@ export function composeNoticeText(subject: string | FailureRecord, context?: str
   if (isFailureRecord(subject)) {
     if (subject.status === 0) text += 'URL could not be resolved. ';
     if (subject.message) text += subject.message;
-    if (subject.body) text += subject.body;
+    const body = subject.body ? noticeBody(subject.body) : '';
+    if (body) text += body;
     else if (subject.statusText) text += subject.statusText;
     if (typeof subject.status === 'number') text += ' (Error status number: ' + subject.status + ')';
   }

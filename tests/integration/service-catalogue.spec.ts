@@ -311,6 +311,11 @@ describe('failures', () => {
     { name: 'a time-out', fault: { delayMs: 2000 }, text: 'No answer within 300 ms' },
     { name: 'a body that is not JSON', fault: { notJson: true }, text: /JSON/ },
     { name: 'JSON null', fault: { jsonNull: true }, text: 'The printers answer holds no printer list' },
+    {
+      name: 'a 2 MB error page',
+      fault: { status: 500, body: '<html><body><h1>Server Error</h1><p>' + 'Stack frame. '.repeat(160000) + '</p>' },
+      text: ('Server Error ' + 'Stack frame. '.repeat(30)).slice(0, 300).trimEnd() + '… (Error status number: 500)',
+    },
   ];
 
   it.each(failureCases)('printers: $name gives one notice, lists unchanged, control ended', async ({ fault, text }) => {
