@@ -72,7 +72,9 @@ export class OrbantRequest {
     readonly deployment: DeploymentSettings,
   ) {
     this.defaultOrbantInfo = demoServerDefaults(deployment);
-    this.storage = new SettingsStorage(platform.store, platform.credentials, platform.log);
+    this.storage = new SettingsStorage(platform.store, platform.credentials, platform.log, (text) =>
+      this.showToast(text, 'error'),
+    );
   }
 
   private get log() {

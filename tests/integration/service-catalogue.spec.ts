@@ -122,6 +122,34 @@ describe('connect', () => {
   });
 });
 
+describe('a credential store that fails', () => {
+  it('loads the record with an empty password, says so once and goes on connecting', async () => {
+    const { service, store, credentials, notices } = createService();
+    storeRecord(store, storedRecordFor(server, testDeployment, { serverUsername: 'alice', serverPassword: '' }));
+    credentials.failReads = true;
+    const before = server.requests.length;
+    expect(await service.connect(false)).toBe(true);
+    expect(service.settings).toMatchObject({ serverUsername: 'alice', serverPassword: '' });
+    await eventually(() => expect(requestsAfter(before).map((entry) => entry.endpoint)).toContain('printers'));
+    expect(notices.messages()[0]).toBe('The stored password could not be read: credential store cannot be read');
+    expect(notices.shown[0]).toMatchObject({ style: 'error', durationMs: 30000, closeButton: true });
+  });
+
+  it('stores the rest of the record when the password cannot be written, with one notice for a burst of saves', async () => {
+    const { service, store, credentials, notices } = await connected();
+    credentials.failWrites = true;
+    service.settings.serverPassword = 'new secret';
+    for (const address of ['1', '12', '123']) {
+      service.settings.tcpIpAddress = address;
+      await service.saveSettingsStorage();
+    }
+    const stored = JSON.parse(store.entries.get('settings')!);
+    expect([stored.tcpIpAddress, stored.serverPassword]).toEqual(['123', '']);
+    expect(notices.messages()).toEqual(['The password could not be stored: credential store cannot be written']);
+    expect(JSON.stringify([...store.entries.values()])).not.toContain('new secret');
+  });
+});
+
 describe('base URL and authorization', () => {
   let capture: Server;
   let capturePort: number;

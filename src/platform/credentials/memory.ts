@@ -2,9 +2,11 @@ import { CredentialStore } from './definitions';
 
 export class MemoryCredentialStore implements CredentialStore {
   readonly entries = new Map<string, string>();
+  failReads = false;
   failWrites = false;
 
   async get(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('credential store cannot be read');
     return this.entries.get(key) ?? null;
   }
 
@@ -14,6 +16,7 @@ export class MemoryCredentialStore implements CredentialStore {
   }
 
   async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('credential store cannot be written');
     this.entries.delete(key);
   }
 }
