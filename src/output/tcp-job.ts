@@ -6,6 +6,15 @@ import { DirectPrintHost } from './direct-print-host';
 
 /** Gives up on a printer that does not answer, so the re-print lock cannot hang for minutes. */
 export const TCP_CONNECT_TIMEOUT_MS = 10000;
+/** What any stream may take to be sent; a longer stream gets more, at the slowest rate below. */
+export const TCP_WRITE_BASE_MS = 10000;
+/** 16 kB a second: slower than a printer that takes data at all, even one that is busy printing. */
+export const TCP_WRITE_MIN_BYTES_PER_MS = 16;
+
+/** How long a stream of this many bytes may take to be sent before the job gives up. */
+export function tcpWriteTimeLimitMs(byteCount: number): number {
+  return TCP_WRITE_BASE_MS + Math.ceil(byteCount / TCP_WRITE_MIN_BYTES_PER_MS);
+}
 
 /** The port's leading decimal digits (after blanks), when they make a valid port. */
 export function parsePrinterPort(text: string | null | undefined): number | undefined {
@@ -17,16 +26,23 @@ export function parsePrinterPort(text: string | null | undefined): number | unde
 /** One raw TCP job on its own socket: connect, write every byte at once, half-close, close. */
 export function runTcpJob(host: DirectPrintHost, stream: string): void {
   host.hideReprintButton = true;
+  const address = host.settings.tcpIpAddress ?? '';
+  // An empty host name would reach this device itself and report a print that went nowhere.
+  if (address.trim() === '') {
+    fail(host, new Error('No network printer address is set'));
+    return;
+  }
   const port = parsePrinterPort(host.settings.tcpIpPort);
   if (port === undefined) {
     fail(host, new Error(`"${host.settings.tcpIpPort ?? ''}" is not a port number from 1 to 65535`));
     return;
   }
-  connectWithTimeout(host, host.settings.tcpIpAddress ?? '', port).then(
+  connectWithTimeout(host, address, port).then(
     async (connection) => {
+      const bytes = byteTextToBytes(stream);
+      host.platform.log.debug('TCP/IP printer connected, sending bytes: ', bytes.length);
       try {
-        await connection.write(byteTextToBytes(stream));
-        await connection.shutdownWrite();
+        await sendWithTimeLimit(connection, bytes, `${address}:${port}`);
       } catch (error) {
         void connection.close().catch(() => undefined);
         fail(host, error);
@@ -44,6 +60,23 @@ function fail(host: DirectPrintHost, error: unknown): void {
   host.platform.log.debug('TCP/IP printing error: ', error);
   host.showToast('TCP/IP printing error: ' + failureText(error), 'error', null, true);
   host.hideReprintButton = false;
+}
+
+/** Writes and half-closes; a printer that accepts but never reads fails it when the time is up. */
+function sendWithTimeLimit(connection: TcpConnection, bytes: Uint8Array, printer: string): Promise<void> {
+  const limitMs = tcpWriteTimeLimitMs(bytes.length);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${printer} did not take the data within ${Math.ceil(limitMs / 1000)} s`)),
+      limitMs,
+    );
+  });
+  const sent = (async () => {
+    await connection.write(bytes);
+    await connection.shutdownWrite();
+  })();
+  return Promise.race([sent, timeUp]).finally(() => clearTimeout(timer));
 }
 
 function connectWithTimeout(host: DirectPrintHost, address: string, port: number): Promise<TcpConnection> {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startPrinterEmulator, type PrinterEmulator } from '../../demo-server/src/index.ts';
 import { SimulatedBluetoothSerial } from '../../src/platform/bluetooth/simulated.ts';
 import type { TcpConnection, TcpSocketFactory } from '../../src/platform/tcp/definitions.ts';
-import { parsePrinterPort } from '../../src/output/tcp-job.ts';
+import { parsePrinterPort, tcpWriteTimeLimitMs } from '../../src/output/tcp-job.ts';
 import { createService, eventually } from './support/service-harness.ts';
 
 const printer = { id: '00:11:22:33:44:55', name: 'Label printer', class: 1664 };
@@ -162,15 +162,20 @@ describe('TCP/IP printing against the printer emulator', () => {
     expect(service.hideReprintButton).toBe(false);
   });
 
-  it.each(['', 'abc', '0', '70000'])('port "%s" fails at once without asking the socket', async (port) => {
+  it.each([
+    { address: '127.0.0.1', port: '', text: '"" is not a port number from 1 to 65535' },
+    { address: '127.0.0.1', port: 'abc', text: '"abc" is not a port number from 1 to 65535' },
+    { address: '127.0.0.1', port: '0', text: '"0" is not a port number from 1 to 65535' },
+    { address: '127.0.0.1', port: '70000', text: '"70000" is not a port number from 1 to 65535' },
+    { address: null, port: '9100', text: 'No network printer address is set' },
+    { address: '  ', port: '9100', text: 'No network printer address is set' },
+  ])('address "$address", port "$port" fails at once without asking the socket', ({ address, port, text }) => {
     const connect = vi.fn();
     const harness = createService({ tcp: { connect } });
-    harness.service.settings.tcpIpPort = port;
+    Object.assign(harness.service.settings, { tcpIpAddress: address, tcpIpPort: port });
     harness.service.serialPrint('x');
     expect(connect).not.toHaveBeenCalled();
-    expect(harness.notices.messages()).toEqual([
-      `TCP/IP printing error: "${port}" is not a port number from 1 to 65535`,
-    ]);
+    expect(harness.notices.messages()).toEqual(['TCP/IP printing error: ' + text]);
     expect(harness.service.hideReprintButton).toBe(false);
   });
 
@@ -180,16 +185,48 @@ describe('TCP/IP printing against the printer emulator', () => {
     const close = vi.fn(async () => undefined);
     const tcp: TcpSocketFactory = { connect: () => new Promise((resolve) => (open = resolve)) };
     const { service, notices } = createService({ tcp });
-    service.settings.tcpIpPort = '9100';
+    Object.assign(service.settings, { tcpIpAddress: '127.0.0.1', tcpIpPort: '9100' });
     service.serialPrint('x');
     await vi.advanceTimersByTimeAsync(9999);
     expect(service.hideReprintButton).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(notices.messages()).toEqual(['TCP/IP printing error: No connection to :9100 within 10 s']);
+    expect(notices.messages()).toEqual(['TCP/IP printing error: No connection to 127.0.0.1:9100 within 10 s']);
     expect(service.hideReprintButton).toBe(false);
     open({ write: vi.fn(), shutdownWrite: vi.fn(), close });
     await vi.advanceTimersByTimeAsync(1);
     expect(close).toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+
+  it('reports a printer that resets in mid-write as an error, never as received', async () => {
+    await emulator.setMode({ resetAfterBytes: 64 * 1024 });
+    const { service, notices } = tcpService(String(emulator.port));
+    // Larger than the socket buffers on both sides, so the reset arrives while bytes are still unsent.
+    service.serialPrint('x'.repeat(16 * 1024 * 1024));
+    await eventually(() => expect(notices.shown).toHaveLength(1));
+    expect(notices.shown[0]).toMatchObject({ style: 'error', durationMs: 30000, closeButton: true });
+    expect(notices.shown[0]!.message).toMatch(/^TCP\/IP printing error: .*(ECONNRESET|EPIPE|closed)/);
+    expect(service.hideReprintButton).toBe(false);
+    expect(notices.messages()).not.toContain('Printer received data.');
+  });
+
+  it('gives up on a printer that accepts but never reads, after a time that grows with the stream', async () => {
+    await emulator.setMode('stall');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, notices, log } = tcpService(String(emulator.port));
+    const size = 8 * 1024 * 1024;
+    const limit = tcpWriteTimeLimitMs(size);
+    expect(limit).toBeGreaterThan(tcpWriteTimeLimitMs(1000));
+    service.serialPrint('x'.repeat(size));
+    await vi.waitFor(() => expect(log.lines).toContain('TCP/IP printer connected, sending bytes:  ' + size));
+    await vi.advanceTimersByTimeAsync(limit - 1000);
+    expect(service.hideReprintButton).toBe(true);
+    expect(notices.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(notices.messages()).toEqual([
+      `TCP/IP printing error: 127.0.0.1:${emulator.port} did not take the data within ${Math.ceil(limit / 1000)} s`,
+    ]);
+    expect(service.hideReprintButton).toBe(false);
     vi.useRealTimers();
   });
 
