@@ -64,19 +64,15 @@ function fail(host: DirectPrintHost, error: unknown): void {
 
 /** Writes and half-closes; a printer that accepts but never reads fails it when the time is up. */
 function sendWithTimeLimit(connection: TcpConnection, bytes: Uint8Array, printer: string): Promise<void> {
-  const limitMs = tcpWriteTimeLimitMs(bytes.length);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeUp = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`${printer} did not take the data within ${Math.ceil(limitMs / 1000)} s`)),
-      limitMs,
-    );
-  });
+  const ms = tcpWriteTimeLimitMs(bytes.length);
   const sent = (async () => {
     await connection.write(bytes);
     await connection.shutdownWrite();
   })();
-  return Promise.race([sent, timeUp]).finally(() => clearTimeout(timer));
+  return withTimeLimit(sent, {
+    ms,
+    expired: () => new Error(`${printer} did not take the data within ${Math.ceil(ms / 1000)} s`),
+  });
 }
 
 function connectWithTimeout(host: DirectPrintHost, address: string, port: number): Promise<TcpConnection> {
