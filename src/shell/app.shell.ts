@@ -16,9 +16,10 @@ import {
   Platform,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DEBUG_LOG } from '../platform/log';
 import { APP_FACILITY } from '../platform/app';
 import { BROWSER_TAB } from '../platform/browser';
-import { IonicNavigation } from '../platform/navigation/ionic';
+import { NAVIGATION } from '../platform/navigation';
 import { SPLASH } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
 import { OrbantRequest } from '../service/orbant-request';
@@ -55,12 +56,13 @@ export const SPLASH_DELAY_MS = 100;
 })
 export class AppShell implements OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
+  private readonly log = inject(DEBUG_LOG);
   readonly rootPage: RootComponent = 'PrintPage';
   readonly pages: readonly MenuGroup[] = menuPages;
   activePage: MenuEntry = menuPages[0].items[0];
 
   private readonly platform = inject(Platform);
-  private readonly navigation = inject(IonicNavigation);
+  private readonly navigation = inject(NAVIGATION);
   private readonly app = inject(APP_FACILITY);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH);
@@ -84,10 +86,6 @@ export class AppShell implements OnDestroy {
 
   ngOnDestroy(): void {
     this.removeBackButton?.();
-  }
-
-  private get log() {
-    return this.orbantRequest.platform.log;
   }
 
   openPage(entry: MenuEntry): void {

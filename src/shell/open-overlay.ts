@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController, MenuController, PopoverController } from '@ionic/angular';
-import { IonicAlerts } from '../platform/alert/ionic';
+import { ALERT_DIALOGS } from '../platform/alert';
 
 /** The overlays a back press deals with before the screen underneath sees it. */
 @Injectable({ providedIn: 'root' })
 export class OpenOverlay {
-  private readonly alerts = inject(IonicAlerts);
+  private readonly alerts = inject(ALERT_DIALOGS);
   private readonly popovers = inject(PopoverController);
   private readonly loadings = inject(LoadingController);
   private readonly menus = inject(MenuController);

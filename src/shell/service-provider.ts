@@ -7,8 +7,8 @@ import { WebBluetoothSerial } from '../platform/bluetooth/web';
 import { SecureCredentialStore } from '../platform/credentials/secure-storage';
 import { SessionCredentialStore } from '../platform/credentials/session';
 import { FetchHttpClient } from '../platform/http/web';
-import { IonicLoading } from '../platform/loading/ionic';
-import { ConsoleLog } from '../platform/log/console';
+import { LOADING_OVERLAY } from '../platform/loading';
+import { DEBUG_LOG } from '../platform/log';
 import { IonicNotices } from '../platform/notices/ionic';
 import { PreferencesStore } from '../platform/storage/preferences';
 import { installedTestDevices } from '../platform/test-devices';
@@ -29,9 +29,9 @@ export function provideOrbantRequest(): Provider {
           store: new PreferencesStore(),
           credentials: native ? new SecureCredentialStore() : new SessionCredentialStore(),
           notices: inject(IonicNotices),
-          loading: inject(IonicLoading),
+          loading: inject(LOADING_OVERLAY),
           translation: inject(NgxTranslation),
-          log: new ConsoleLog(),
+          log: inject(DEBUG_LOG),
           bluetooth: test.bluetooth ?? (native ? new CapacitorBluetoothSerial() : new WebBluetoothSerial()),
           tcp: test.tcp ?? (native ? new CapacitorTcpSocketFactory() : new WebTcpSocketFactory()),
         },

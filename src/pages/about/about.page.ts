@@ -16,8 +16,9 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DEBUG_LOG } from '../../platform/log';
 import { APP_FACILITY } from '../../platform/app';
-import { IonicAlerts } from '../../platform/alert/ionic';
+import { ALERT_DIALOGS } from '../../platform/alert';
 import { OrbantRequest } from '../../service/orbant-request';
 import { SWIPES_BEFORE_LOGIN, askAdvancedSettings } from './advanced-unlock';
 import { listenForSwipes } from './title-swipe';
@@ -47,11 +48,12 @@ export const FIXED_VERSION = '2.0.i fixed';
 })
 export class AboutPage implements AfterViewInit, OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
+  private readonly log = inject(DEBUG_LOG);
   swipe = 0;
   appVersionNumber = '';
 
   private readonly app = inject(APP_FACILITY);
-  private readonly alerts = inject(IonicAlerts);
+  private readonly alerts = inject(ALERT_DIALOGS);
   private readonly gestures = inject(GestureController);
   private readonly titleRow = viewChild.required('titleRow', { read: ElementRef<HTMLElement> });
   private gesture: Gesture | undefined;
@@ -77,7 +79,7 @@ export class AboutPage implements AfterViewInit, OnDestroy {
     }
     this.app.getVersion().then(
       (version) => (this.appVersionNumber = version),
-      (error: unknown) => this.orbantRequest.platform.log.error('App version could not be read: ', error),
+      (error: unknown) => this.log.error('App version could not be read: ', error),
     );
   }
 
@@ -90,9 +92,9 @@ export class AboutPage implements AfterViewInit, OnDestroy {
         if (unlocked === undefined) return;
         this.orbantRequest.advancedSettings = unlocked;
         this.swipe = 0;
-        this.orbantRequest.platform.log.debug('Advanced settings ', unlocked ? 'on' : 'off');
+        this.log.debug('Advanced settings ', unlocked ? 'on' : 'off');
       },
-      (error: unknown) => this.orbantRequest.platform.log.error('Login dialog failed: ', error),
+      (error: unknown) => this.log.error('Login dialog failed: ', error),
     );
   }
 }

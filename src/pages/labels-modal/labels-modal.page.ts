@@ -27,7 +27,8 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonicNavigation } from '../../platform/navigation/ionic';
+import { DEBUG_LOG } from '../../platform/log';
+import { NAVIGATION } from '../../platform/navigation';
 import { OrbantRequest } from '../../service/orbant-request';
 import { FolderKey, FolderRecord, LabelRecord, RefreshControl, folderKey } from '../../service/server-records';
 import { FolderRow, folderRows } from './folder-rows';
@@ -82,7 +83,8 @@ const NO_LABELS: LabelColumns<LabelRecord> = { left: [], right: [] };
 })
 export class LabelsModalPage implements OnInit, DoCheck, AfterViewInit, AfterViewChecked, OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
-  private readonly navigation = inject(IonicNavigation);
+  private readonly log = inject(DEBUG_LOG);
+  private readonly navigation = inject(NAVIGATION);
   private readonly content = viewChild.required(IonContent);
   private readonly cardsAnchor = viewChild.required<ElementRef<HTMLElement>>('cardsAnchor');
   protected readonly cardWindow = new ScrollWindow(inject(NgZone), CARD_ROW_HEIGHT, 8);
@@ -129,7 +131,7 @@ export class LabelsModalPage implements OnInit, DoCheck, AfterViewInit, AfterVie
 
   setFolder(path: string): void {
     this.settings.selectedFolder = path;
-    this.orbantRequest.platform.log.debug('Selected folder: ' + path);
+    this.log.debug('Selected folder: ' + path);
   }
 
   getLabelsInFolder(path: string): void {
@@ -165,10 +167,10 @@ export class LabelsModalPage implements OnInit, DoCheck, AfterViewInit, AfterVie
     // A pulled list shows unfiltered, even where an earlier entering request is still awaited.
     this.awaitedFolder = undefined;
     if (folder) {
-      service.platform.log.debug('Refresh for folder', folder);
+      this.log.debug('Refresh for folder', folder);
       service.getLabels(folder, control, false, false, false);
     } else {
-      service.platform.log.debug('Refresh for the top level');
+      this.log.debug('Refresh for the top level');
       service.getFolders();
       service.getLabels(null, control, false, false, false);
     }

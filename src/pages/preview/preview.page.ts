@@ -14,8 +14,9 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonicImageViewer } from '../../platform/image-viewer/ionic';
-import { IonicNavigation } from '../../platform/navigation/ionic';
+import { DEBUG_LOG } from '../../platform/log';
+import { IMAGE_VIEWER } from '../../platform/image-viewer';
+import { NAVIGATION } from '../../platform/navigation';
 import { directOutputEnabled } from '../../service/direct-output';
 import { OrbantRequest } from '../../service/orbant-request';
 import { streamChunks } from './stream-chunks';
@@ -42,9 +43,10 @@ import { streamChunks } from './stream-chunks';
 })
 export class PreviewPage {
   readonly orbantRequest = inject(OrbantRequest);
+  private readonly log = inject(DEBUG_LOG);
 
-  private readonly navigation = inject(IonicNavigation);
-  private readonly imageViewer = inject(IonicImageViewer);
+  private readonly navigation = inject(NAVIGATION);
+  private readonly imageViewer = inject(IMAGE_VIEWER);
   private chunkedStream = '';
   private chunks: readonly string[] = [];
 
@@ -78,11 +80,11 @@ export class PreviewPage {
   reprint(): void {
     const request = this.orbantRequest;
     if (request.settings.bluetoothPrintingEnabled === true) {
-      request.platform.log.debug('Reprint will be forwarded to bluetooth device!');
+      this.log.debug('Reprint will be forwarded to bluetooth device!');
       request.bluetoothPrint(request.labelStream);
     }
     if (request.settings.tcpIpEnabled === true) {
-      request.platform.log.debug('Print will be forwarded to TCPIP device!');
+      this.log.debug('Print will be forwarded to TCPIP device!');
       request.serialPrint(request.labelStream);
     }
   }

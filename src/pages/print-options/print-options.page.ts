@@ -1,7 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { IonItem, IonItemDivider, IonLabel, IonList, IonToggle } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonicPopovers } from '../../platform/popover/ionic';
+import { DEBUG_LOG } from '../../platform/log';
+import { POPOVERS } from '../../platform/popover';
 import { OrbantRequest } from '../../service/orbant-request';
 
 /** The print page's options menu: reload the label, reload everything, barcode scanner switch. */
@@ -12,7 +13,8 @@ import { OrbantRequest } from '../../service/orbant-request';
 })
 export class PrintOptionsPage {
   readonly orbantRequest = inject(OrbantRequest);
-  private readonly popovers = inject(IonicPopovers);
+  private readonly log = inject(DEBUG_LOG);
+  private readonly popovers = inject(POPOVERS);
 
   refreshLabel(): void {
     this.orbantRequest.getLabelInformation(this.orbantRequest.settings.selectedLabel ?? '');
@@ -33,7 +35,7 @@ export class PrintOptionsPage {
 
   barcodeScanner(state: boolean): void {
     this.orbantRequest.settings.barcodeFieldScanner = state;
-    this.orbantRequest.platform.log.debug('Barcode scanner is enabled: ' + state);
+    this.log.debug('Barcode scanner is enabled: ' + state);
   }
 
   close(): Promise<void> {

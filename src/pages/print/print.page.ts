@@ -18,10 +18,12 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DEBUG_LOG } from '../../platform/log';
+import { LOADING_OVERLAY } from '../../platform/loading';
 import { isDevicePlatform } from '../../platform/device/is-device';
 import { LoadingHandle } from '../../platform/loading/definitions';
-import { IonicNavigation } from '../../platform/navigation/ionic';
-import { IonicPopovers } from '../../platform/popover/ionic';
+import { NAVIGATION } from '../../platform/navigation';
+import { POPOVERS } from '../../platform/popover';
 import { BARCODE_SCANNER } from '../../platform/scanner';
 import { FailureRecord, failureText } from '../../platform/failure/failure-record';
 import { isObject } from '../../service/answer-shape';
@@ -61,16 +63,14 @@ import { wordCapitals } from './word-capitals';
 })
 export class PrintPage {
   readonly orbantRequest = inject(OrbantRequest);
+  private readonly log = inject(DEBUG_LOG);
+  private readonly loading = inject(LOADING_OVERLAY);
   /** Decided once: only a device (or a test standing in for one) forwards a print to the printers. */
   readonly devicePlatform = isDevicePlatform();
 
-  private readonly navigation = inject(IonicNavigation);
-  private readonly popovers = inject(IonicPopovers);
+  private readonly navigation = inject(NAVIGATION);
+  private readonly popovers = inject(POPOVERS);
   private readonly scanner = inject(BARCODE_SCANNER);
-
-  private get log() {
-    return this.orbantRequest.platform.log;
-  }
 
   protected get printerRow(): PrinterRow {
     return printerRow(this.orbantRequest.settings);
@@ -106,7 +106,7 @@ export class PrintPage {
    */
   print(): void {
     const request = this.orbantRequest;
-    const overlay = request.platform.loading.show(this.directOutput ? 'Printing...' : 'Generating preview...');
+    const overlay = this.loading.show(this.directOutput ? 'Printing...' : 'Generating preview...');
     const query = variablesQuery(request.labelVariables);
     request.getPreview(query).then(
       (answer) => {

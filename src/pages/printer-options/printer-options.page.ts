@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonItem, IonItemDivider, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonicPopovers } from '../../platform/popover/ionic';
+import { POPOVERS } from '../../platform/popover';
 import { OrbantRequest } from '../../service/orbant-request';
 
 /** The picker's options menu: offer the server's printers or the print resolutions. */
@@ -12,7 +12,7 @@ import { OrbantRequest } from '../../service/orbant-request';
 })
 export class PrinterOptionsPage {
   readonly orbantRequest = inject(OrbantRequest);
-  private readonly popovers = inject(IonicPopovers);
+  private readonly popovers = inject(POPOVERS);
 
   close(): Promise<void> {
     return this.popovers.close();

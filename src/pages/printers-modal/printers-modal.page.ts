@@ -27,8 +27,8 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonicNavigation } from '../../platform/navigation/ionic';
-import { IonicPopovers } from '../../platform/popover/ionic';
+import { NAVIGATION } from '../../platform/navigation';
+import { POPOVERS } from '../../platform/popover';
 import { OrbantRequest } from '../../service/orbant-request';
 import { PrinterRecord, RefreshControl } from '../../service/server-records';
 import { filterByName } from '../labels-modal/name-filter';
@@ -64,8 +64,8 @@ const PRINTER_ROW_HEIGHT = 48;
 })
 export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecked, OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
-  private readonly navigation = inject(IonicNavigation);
-  private readonly popovers = inject(IonicPopovers);
+  private readonly navigation = inject(NAVIGATION);
+  private readonly popovers = inject(POPOVERS);
   private readonly content = viewChild.required(IonContent);
   private readonly printerAnchor = viewChild.required<ElementRef<HTMLElement>>('printerAnchor');
   protected readonly printerWindow = new ScrollWindow(inject(NgZone), PRINTER_ROW_HEIGHT, 24, 6);

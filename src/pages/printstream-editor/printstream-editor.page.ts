@@ -11,7 +11,8 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonicNavigation } from '../../platform/navigation/ionic';
+import { DEBUG_LOG } from '../../platform/log';
+import { NAVIGATION } from '../../platform/navigation';
 import { OrbantRequest } from '../../service/orbant-request';
 
 @Component({
@@ -33,6 +34,7 @@ import { OrbantRequest } from '../../service/orbant-request';
 })
 export class PrintstreamEditorPage {
   readonly orbantRequest = inject(OrbantRequest);
+  private readonly log = inject(DEBUG_LOG);
   /** The working copy, taken once: a stream that arrives while the editor is open does not replace it. */
   editedlabelStream = this.orbantRequest.labelStream;
   /**
@@ -41,7 +43,7 @@ export class PrintstreamEditorPage {
    */
   protected readonly initialText = this.editedlabelStream;
 
-  private readonly navigation = inject(IonicNavigation);
+  private readonly navigation = inject(NAVIGATION);
 
   protected edit(text: string | null | undefined): void {
     this.editedlabelStream = text ?? '';
@@ -49,7 +51,7 @@ export class PrintstreamEditorPage {
 
   saveStream(): void {
     this.orbantRequest.editStream(this.editedlabelStream);
-    this.orbantRequest.platform.log.debug('Print stream saved: ', this.editedlabelStream);
+    this.log.debug('Print stream saved: ', this.editedlabelStream);
   }
 
   dismiss(): void {

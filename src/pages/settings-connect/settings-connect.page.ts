@@ -17,7 +17,8 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonicNavigation } from '../../platform/navigation/ionic';
+import { DEBUG_LOG } from '../../platform/log';
+import { NAVIGATION } from '../../platform/navigation';
 import { OrbantRequest } from '../../service/orbant-request';
 
 /**
@@ -48,7 +49,8 @@ import { OrbantRequest } from '../../service/orbant-request';
 })
 export class SettingsConnectPage {
   readonly orbantRequest = inject(OrbantRequest);
-  private readonly navigation = inject(IonicNavigation);
+  private readonly log = inject(DEBUG_LOG);
+  private readonly navigation = inject(NAVIGATION);
 
   passwordHidden = true;
   passwordType: 'password' | 'text' = 'password';
@@ -79,7 +81,7 @@ export class SettingsConnectPage {
   }
 
   resetToDefault(): void {
-    this.orbantRequest.platform.log.debug('Reset Orbant server settings to default values.');
+    this.log.debug('Reset Orbant server settings to default values.');
     this.orbantRequest.defaultOrbantSettings();
   }
 }

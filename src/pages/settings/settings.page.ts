@@ -19,7 +19,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonicNavigation } from '../../platform/navigation/ionic';
+import { NAVIGATION } from '../../platform/navigation';
 import { DEV_PROXY_ADDRESS } from '../../../config/deployment-settings';
 import { OrbantRequest } from '../../service/orbant-request';
 
@@ -57,7 +57,7 @@ export const PRINTER_WITH_THE_LABEL = 'Printer saved with the label';
 })
 export class SettingsPage implements OnInit {
   readonly orbantRequest = inject(OrbantRequest);
-  private readonly navigation = inject(IonicNavigation);
+  private readonly navigation = inject(NAVIGATION);
   protected readonly devProxyAddress = DEV_PROXY_ADDRESS;
 
   ngOnInit(): void {
