@@ -215,18 +215,19 @@ export class OrbantRequest {
     );
   }
 
+  /** Resolves once the answer or the failure has been dealt with; it never rejects. */
   getLabels(
     folder?: string | null,
     control?: RefreshControl | null,
     showOverlay?: boolean,
     loadVariables?: boolean,
     resetSelection?: boolean,
-  ): void {
+  ): Promise<void> {
     const overlay =
       !control && showOverlay === true ? this.platform.loading.show('Contacting Orbant for data ...') : null;
     const finish = () => (control ? control.complete() : overlay?.dismiss());
     const query = '/labels?type=json' + (folder ? '&folder=' + encodeQueryText(folder) : '');
-    this.requestJson(query).then(
+    return this.requestJson(query).then(
       (answer) => {
         const members = memberList(answer, 'labels');
         if (!members) return this.labelsFailed({ message: 'The labels answer holds no label list' }, finish);

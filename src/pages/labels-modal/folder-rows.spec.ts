@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FolderRecord } from '../../service/server-records';
 import { folderRows } from './folder-rows';
-import { filterByName } from './name-filter';
+import { filterByName } from '../lists/name-filter';
 import { labelPath } from './label-paths';
 
 // A / B / C / D four levels deep, a sibling under A, a second top-level folder without children.

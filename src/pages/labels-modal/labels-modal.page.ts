@@ -2,7 +2,6 @@ import {
   AfterViewChecked,
   AfterViewInit,
   Component,
-  DoCheck,
   ElementRef,
   NgZone,
   OnDestroy,
@@ -34,17 +33,15 @@ import { FolderKey, FolderRecord, LabelRecord, RefreshControl, folderKey } from 
 import { FolderRow, folderRows } from './folder-rows';
 import { LabelColumns, splitIntoColumns } from './label-columns';
 import { labelPath } from './label-paths';
-import { filterByName } from './name-filter';
-import { ScrollWindow } from './scroll-window';
+import { filterByName } from '../lists/name-filter';
+import { ScrollWindow } from '../lists/scroll-window';
 
 /** Height of one row of cards; the same figure sizes `.card-slot` in the stylesheet. */
 const CARD_ROW_HEIGHT = 184;
 
 interface ShownCards {
-  readonly list: LabelRecord[] | undefined;
-  readonly first: number;
-  readonly end: number;
   readonly columns: LabelColumns<LabelRecord>;
+  /** The part of each column on screen or close to it. */
   readonly left: readonly LabelRecord[];
   readonly right: readonly LabelRecord[];
 }
@@ -81,7 +78,7 @@ const NO_LABELS: LabelColumns<LabelRecord> = { left: [], right: [] };
     TranslatePipe,
   ],
 })
-export class LabelsModalPage implements OnInit, DoCheck, AfterViewInit, AfterViewChecked, OnDestroy {
+export class LabelsModalPage implements OnInit, AfterViewInit, AfterViewChecked, OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
   private readonly log = inject(DEBUG_LOG);
   private readonly navigation = inject(NAVIGATION);
@@ -95,7 +92,7 @@ export class LabelsModalPage implements OnInit, DoCheck, AfterViewInit, AfterVie
   /** A folder whose labels were requested on entering it; the search is applied when they arrive. */
   private awaitedFolder?: FolderKey;
   private shownRows?: ShownFolderRows;
-  private shownCards?: ShownCards;
+  private splitLabels?: { readonly list?: LabelRecord[]; readonly columns: LabelColumns<LabelRecord> };
 
   private get settings() {
     return this.orbantRequest.settings;
@@ -103,13 +100,6 @@ export class LabelsModalPage implements OnInit, DoCheck, AfterViewInit, AfterVie
 
   ngOnInit(): void {
     this.search(undefined);
-  }
-
-  ngDoCheck(): void {
-    const awaited = this.awaitedFolder;
-    if (awaited === undefined || !this.orbantRequest.labels.has(awaited)) return;
-    this.awaitedFolder = undefined;
-    if (awaited === folderKey(this.settings.selectedFolder)) this.searchLabelsModal(this.searchText);
   }
 
   ngAfterViewInit(): void {
@@ -124,6 +114,7 @@ export class LabelsModalPage implements OnInit, DoCheck, AfterViewInit, AfterVie
   }
 
   ngOnDestroy(): void {
+    this.awaitedFolder = undefined;
     this.cardWindow.detach();
   }
 
@@ -138,7 +129,11 @@ export class LabelsModalPage implements OnInit, DoCheck, AfterViewInit, AfterVie
     const key = folderKey(path);
     if (this.orbantRequest.labels.has(key)) return;
     this.awaitedFolder = key;
-    this.orbantRequest.getLabels(path, null, true, false, false);
+    void this.orbantRequest.getLabels(path, null, true, false, false).then(() => {
+      if (this.awaitedFolder !== key) return;
+      this.awaitedFolder = undefined;
+      if (key === folderKey(this.settings.selectedFolder)) this.searchLabelsModal(this.searchText);
+    });
   }
 
   selectLabel(name: string): void {
@@ -218,19 +213,11 @@ export class LabelsModalPage implements OnInit, DoCheck, AfterViewInit, AfterVie
   /** The current folder's cards split into columns, and the part of each column on screen. */
   protected cards(): ShownCards {
     const list = this.orbantRequest.filteredLabels.get(folderKey(this.settings.selectedFolder));
-    const { first, end } = this.cardWindow;
-    const memo = this.shownCards;
-    if (memo && memo.list === list && memo.first === first && memo.end === end) return memo;
-    const columns = memo && memo.list === list ? memo.columns : list ? splitIntoColumns(list) : NO_LABELS;
-    this.shownCards = {
-      list,
-      first,
-      end,
-      columns,
-      left: columns.left.slice(first, end),
-      right: columns.right.slice(first, end),
-    };
-    return this.shownCards;
+    if (!this.splitLabels || this.splitLabels.list !== list) {
+      this.splitLabels = { list, columns: list ? splitIntoColumns(list) : NO_LABELS };
+    }
+    const { columns } = this.splitLabels;
+    return { columns, left: this.cardWindow.rows(columns.left), right: this.cardWindow.rows(columns.right) };
   }
 
   protected thumbnailSource(label: LabelRecord): string {

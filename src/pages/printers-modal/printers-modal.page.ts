@@ -31,8 +31,8 @@ import { NAVIGATION } from '../../platform/navigation';
 import { POPOVERS } from '../../platform/popover';
 import { OrbantRequest } from '../../service/orbant-request';
 import { PrinterRecord, RefreshControl } from '../../service/server-records';
-import { filterByName } from '../labels-modal/name-filter';
-import { ScrollWindow } from '../labels-modal/scroll-window';
+import { filterByName } from '../lists/name-filter';
+import { ScrollWindow } from '../lists/scroll-window';
 import { PickerList, pickerList } from './picker-list';
 
 /** Height of one printer row; the same figure sizes `.printer-entry` in the stylesheet. */
@@ -70,7 +70,6 @@ export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecke
   private readonly printerAnchor = viewChild.required<ElementRef<HTMLElement>>('printerAnchor');
   protected readonly printerWindow = new ScrollWindow(inject(NgZone), PRINTER_ROW_HEIGHT, 24, 6);
   protected readonly printerRowHeight = PRINTER_ROW_HEIGHT;
-  private shown?: { list: PrinterRecord[]; first: number; end: number; rows: PrinterRecord[] };
 
   private get settings() {
     return this.orbantRequest.settings;
@@ -152,12 +151,7 @@ export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecke
   }
 
   /** The printer rows on screen or close to it. */
-  protected printerRows(): PrinterRecord[] {
-    const list = this.orbantRequest.filteredPrinters;
-    const { first, end } = this.printerWindow;
-    const memo = this.shown;
-    if (memo && memo.list === list && memo.first === first && memo.end === end) return memo.rows;
-    this.shown = { list, first, end, rows: list.slice(first, end) };
-    return this.shown.rows;
+  protected printerRows(): readonly PrinterRecord[] {
+    return this.printerWindow.rows(this.orbantRequest.filteredPrinters);
   }
 }

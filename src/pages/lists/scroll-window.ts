@@ -13,6 +13,7 @@ export class ScrollWindow {
   private anchor?: HTMLElement;
   private rowCount = 0;
   private frame = 0;
+  private readonly shown = new WeakMap<readonly unknown[], { first: number; end: number; rows: readonly unknown[] }>();
 
   constructor(
     private readonly zone: NgZone,
@@ -40,6 +41,18 @@ export class ScrollWindow {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.scroller = undefined;
+  }
+
+  /**
+   * The rows of `list` in the window. The same array comes back until the list or the window
+   * changes, so the template leaves the rendered rows alone in between.
+   */
+  rows<T>(list: readonly T[]): readonly T[] {
+    const memo = this.shown.get(list);
+    if (memo && memo.first === this.first && memo.end === this.end) return memo.rows as readonly T[];
+    const rows = list.slice(this.first, this.end);
+    this.shown.set(list, { first: this.first, end: this.end, rows });
+    return rows;
   }
 
   /** Re-measures at the next frame: call after the list or anything above it may have changed. */
