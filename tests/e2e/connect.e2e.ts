@@ -158,7 +158,12 @@ test('clear storage removes the record and the password and shows the factory va
   await expect(connectPage(page).locator('ion-button.clear-storage')).toBeVisible();
 });
 
-test('a refused save returns to the settings screen without reconnecting', async ({ openApp, page, server }) => {
+test('a refused save returns to the settings screen without reconnecting', async ({
+  openApp,
+  page,
+  server,
+  pageErrors,
+}) => {
   await openApp({
     path: '/settings',
     // The store refuses writes of the record once the test says so, as a full disk would.
@@ -179,8 +184,16 @@ test('a refused save returns to the settings screen without reconnecting', async
   await connectPage(page).locator('ion-button.save-and-connect').click();
   await expect(connectPage(page)).toHaveCount(0);
   await expect(page.locator('app-settings ion-title')).toHaveText('Settings');
-  // Long enough for a reconnect's catalogue requests to have reached the server.
-  await page.waitForTimeout(1000);
-  expect(server.requests.slice(before).flatMap((request) => request.endpoint ?? [])).toEqual([]);
+  await expect.poll(() => pageErrors).toContainEqual(expect.stringContaining('settings could not be saved'));
   await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  // A second save that lands reconnects; once its requests are in, any a reconnect after the
+  // refused save would have sent are in too, and there are none.
+  await page.evaluate(() => ((window as { orbantRefuseWrites?: boolean }).orbantRefuseWrites = false));
+  await openConnectPage(page);
+  const second = server.requests.length;
+  await connectPage(page).locator('ion-button.save-and-connect').click();
+  const endpoints = (from: number) => server.requests.slice(from).flatMap((request) => request.endpoint ?? []);
+  await expect.poll(() => endpoints(second)).toContain('variables');
+  expect(endpoints(before).sort()).toEqual(['folders', 'labels', 'printers', 'variables']);
 });

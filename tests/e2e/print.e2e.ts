@@ -223,15 +223,16 @@ test('off a device a print with direct output on shows "Printing..." and the res
   printer,
 }) => {
   server.setFault('preview', { delayMs: 500 });
-  await openApp({ settings: directPrinting(printer.port) });
+  // The device facilities are there to record any call, but the app is told it runs in a browser.
+  const browserWithRecorders = testDevicesScript() + 'window.orbantTestDevices.isDevice = false;';
+  await openApp({ settings: directPrinting(printer.port), initScript: browserWithRecorders });
   await expect(page.locator('.variable-item')).toHaveCount(shippingVariables.length);
   await startUpSettled(page);
   await expect(page.locator('.print-button > ion-icon')).toHaveAttribute('name', 'print');
   await page.locator('.print-button').click();
   await expect(page.locator('ion-loading:not(.overlay-hidden) .loading-content')).toHaveText('Printing...');
+  // A direct print would start in the same turn as the stream is stored, before it is shown.
   await expect(page.locator('.print-stream')).toBeVisible();
-  // A direct print in a browser would fail at once with a notice; none comes.
-  await page.waitForTimeout(300);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await deviceCalls(page)).toEqual([]);
   expect(printer.jobs).toEqual([]);
 });

@@ -107,11 +107,17 @@ for (const form of forms) {
     await expect(form.active ? view.activeRows : view.inactiveRows).toHaveCount(rows);
     await expect(view.checked).toHaveText(form.checked);
     if (!form.active && rows) {
-      // Greyed rows choose nothing and keep the screen open.
+      // Greyed rows choose nothing and keep the screen open. The menu's choice made after the tap
+      // is stored after anything the tap would have stored.
+      const before = await storedSettings(page);
       await (form.printers.length ? view.printers : view.resolutions).nth(1).click();
-      await page.waitForTimeout(300);
+      const other = form.printers.length ? 'dpi' : 'printers';
+      await view.screen.getByRole('button', { name: 'Options' }).click();
+      await view.menu.getByRole('radio', { name: other === 'dpi' ? 'DPI (ZPL only)' : 'Printers' }).click();
+      await expect.poll(async () => (await storedSettings(page))?.printersOrDpi).toBe(other);
       await expect(view.screen).toBeVisible();
-      expect((await storedSettings(page))?.selectedPrinter).toBeNull();
+      const after = await storedSettings(page);
+      expect([after?.selectedPrinter, after?.selectedDPI]).toEqual([before?.selectedPrinter, before?.selectedDPI]);
     }
   });
 }

@@ -148,9 +148,10 @@ test.describe('side menu', () => {
       await settled(page);
       await openMenu(page);
       await page.locator('ion-menu .powered-by').click();
-      // A settled round trip, so that an error logged by the tap has reached the test.
-      await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
-      expect(pageErrors).toEqual(
+      // The tap's work ends within its own turn, so what it logs comes before a line logged after it.
+      await page.evaluate(() => console.error('after the tap'));
+      await expect.poll(() => pageErrors.at(-1)).toBe('after the tap');
+      expect(pageErrors.slice(0, -1)).toEqual(
         logged === 'nothing' ? [] : [expect.stringContaining('Product page could not be opened: ')],
       );
     });

@@ -82,14 +82,20 @@ describe('connect', () => {
   });
 
   it('sends the variables request only after the labels answer has arrived', async () => {
-    server.setFault('labels', { delayMs: 300 });
-    const harness = createService();
+    const traffic: string[] = [];
+    const endpoint = (url: string) => new URL(url).pathname.replace(/\W/g, '');
+    const harness = createService({
+      wrapHttp: (client) => ({
+        get: (request) => {
+          traffic.push('sent ' + endpoint(request.url));
+          return client.get(request).finally(() => traffic.push('answered ' + endpoint(request.url)));
+        },
+      }),
+    });
     storeRecord(harness.store, storedRecordFor(server, testDeployment));
-    const before = server.requests.length;
     await harness.service.connect(false);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(requestsAfter(before).some((entry) => entry.endpoint === 'variables')).toBe(false);
     await eventually(() => expect(harness.service.labelVariables.length).toBeGreaterThan(0));
+    expect(traffic.indexOf('sent variables')).toBeGreaterThan(traffic.indexOf('answered labels'));
   });
 
   it.each([
@@ -473,15 +479,18 @@ describe('failures', () => {
   it('shows one notice at a time when every start-up request fails together', async () => {
     const closed = await startDemoServer({ host: '127.0.0.1', httpPort: 0, httpsPort: 0, quiet: true });
     await closed.close();
-    const { service, store, notices } = createService();
+    const { service, store, notices, log } = createService();
     storeRecord(store, storedRecordFor(closed, testDeployment));
-    notices.presentDelayMs = 200;
+    notices.holdPresentations = true;
     await service.connect(false);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await eventually(() =>
+      expect(log.lines.filter((line) => / (printers|folders|labels) error: /.test(line))).toHaveLength(3),
+    );
     expect(notices.messages()).toHaveLength(1);
     expect(notices.messages()[0]).toMatch(
       /^Get (Printers|Folders|Labels): URL could not be resolved\. {2}\(Error status number: 0\)$/,
     );
+    notices.releasePresentations();
     await eventually(() => expect(service.toastPresent).toBe(false));
     service.getFolders();
     await eventually(() => expect(notices.messages()).toHaveLength(2));

@@ -1,13 +1,24 @@
 import { NoticeFacility, NoticeRequest } from './definitions';
 
-/** Test double: records notices; presentation completes after `presentDelayMs` (0: next tick). */
+/**
+ * Test double: records notices; presentation completes after `presentDelayMs` (0: next tick), or,
+ * while `holdPresentations` is set, only when the test calls `releasePresentations`.
+ */
 export class RecordingNotices implements NoticeFacility {
   readonly shown: NoticeRequest[] = [];
   presentDelayMs = 0;
+  holdPresentations = false;
+  private readonly held: (() => void)[] = [];
 
   present(notice: NoticeRequest): Promise<void> {
     this.shown.push(notice);
+    if (this.holdPresentations) return new Promise((resolve) => this.held.push(resolve));
     return new Promise((resolve) => setTimeout(resolve, this.presentDelayMs));
+  }
+
+  releasePresentations(): void {
+    this.holdPresentations = false;
+    for (const presented of this.held.splice(0)) presented();
   }
 
   messages(): string[] {

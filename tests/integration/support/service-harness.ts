@@ -8,6 +8,7 @@ import { NodeTcpSocketFactory } from '../../../src/platform/tcp/node.ts';
 import { RecordingTranslation } from '../../../src/platform/translation/recording.ts';
 import { WebBluetoothSerial } from '../../../src/platform/bluetooth/web.ts';
 import type { BluetoothSerial } from '../../../src/platform/bluetooth/definitions.ts';
+import type { HttpClient } from '../../../src/platform/http/definitions.ts';
 import type { TcpSocketFactory } from '../../../src/platform/tcp/definitions.ts';
 import type { DeploymentSettings } from '../../../config/deployment-settings.ts';
 import { OrbantRequest } from '../../../src/service/orbant-request.ts';
@@ -28,6 +29,8 @@ export interface HarnessOptions {
   dialPorts?: Record<string, number>;
   bluetooth?: BluetoothSerial;
   tcp?: TcpSocketFactory;
+  /** Puts something between the service and its HTTP client, for example to watch the traffic. */
+  wrapHttp?: (client: HttpClient) => HttpClient;
 }
 
 /** An OrbantRequest under Node, over real HTTP and TCP, with recording doubles for the UI. */
@@ -38,9 +41,10 @@ export function createService(options: HarnessOptions = {}) {
   const loading = new RecordingLoading();
   const log = new CaptureLog();
   const translation = new RecordingTranslation();
+  const http = new NodeHttpClient({ ca: options.ca, dialPorts: options.dialPorts });
   const service = new OrbantRequest(
     {
-      http: new NodeHttpClient({ ca: options.ca, dialPorts: options.dialPorts }),
+      http: options.wrapHttp ? options.wrapHttp(http) : http,
       store,
       credentials,
       notices,
