@@ -2,10 +2,20 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+import layers from './scripts/lint/import-direction.js';
 
 export default tseslint.config(
   {
-    ignores: ['www/', 'android/', 'node_modules/', 'src/generated/', '.angular/', 'tools/', 'test-results/', 'bench/results/'],
+    ignores: [
+      'www/',
+      'android/',
+      'node_modules/',
+      'src/generated/',
+      '.angular/',
+      'tools/',
+      'test-results/',
+      'bench/results/',
+    ],
   },
   {
     files: ['**/*.ts'],
@@ -17,6 +27,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error', 'debug', 'info'] }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'config/**/*.ts', 'demo-server/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/import-direction': 'error' },
   },
   {
     files: ['demo-server/**/*.ts', 'scripts/**', 'bench/**', 'tests/**'],
