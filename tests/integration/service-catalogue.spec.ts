@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo-server/src/index.ts';
-import { filterByName } from '../../src/pages/labels-modal/name-filter.ts';
+import { filterByName } from '../../src/pages/lists/name-filter.ts';
 import { TOP_LEVEL } from '../../src/service/server-records.ts';
 import {
   createService,
