@@ -150,7 +150,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     if (endpoint) entry.endpoint = endpoint;
     requests.push(entry);
     if (requests.length > LOG_LIMIT) requests.splice(0, requests.length - LOG_LIMIT);
-    const headers = corsHeaders(req);
+    const headers = corsHeaders();
 
     let status: number | string;
     if (url.length > MAX_URL_LENGTH) {
@@ -196,7 +196,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
           send(
             res,
             plainText(500, `Internal error: ${error instanceof Error ? error.message : String(error)}`),
-            corsHeaders(req),
+            corsHeaders(),
           );
         } else {
           res.destroy();

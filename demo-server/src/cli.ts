@@ -4,6 +4,7 @@ import { portArg, readArgs } from './cli-args.ts';
 import { closeOnSignals, runCli } from './cli-run.ts';
 import { parseFaultSpec } from './faults.ts';
 import { startDemoServer } from './server.ts';
+import { warmAppFiles } from './static-files.ts';
 import type { DemoServerOptions } from './types.ts';
 
 const USAGE = `Usage: npm run demo-server -- [options]
@@ -46,6 +47,12 @@ async function main(): Promise<void> {
   const faults = (args.get('fault') ?? []).map(parseFaultSpec);
 
   const server = await startDemoServer(options);
+  if (options.appDir !== undefined)
+    warmAppFiles(options.appDir).catch((error: unknown) =>
+      process.stderr.write(
+        `Could not prepare the app's files: ${error instanceof Error ? error.message : String(error)}\n`,
+      ),
+    );
   for (const [endpoint, fault] of faults) server.setFault(endpoint, fault);
   process.stdout.write(`Demo label server: ${server.httpUrl}/  ${server.httpsUrl}/\n`);
   if (faults.length > 0) process.stdout.write(`Faults: ${(args.get('fault') ?? []).join('  ')}\n`);

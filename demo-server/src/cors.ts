@@ -1,17 +1,18 @@
 import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
 
-/** Headers every answer carries, so the web app may read it from any origin. */
-export function corsHeaders(req: IncomingMessage): OutgoingHttpHeaders {
-  const origin = req.headers.origin;
-  return origin
-    ? { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' }
-    : { 'Access-Control-Allow-Origin': '*' };
+/**
+ * Headers every answer carries, so the web app may read it from any origin. The app sends its
+ * credentials in the Authorization header, never as cookies, so no origin is granted credentials:
+ * a page elsewhere cannot have the browser attach a login it keeps for this server.
+ */
+export function corsHeaders(): OutgoingHttpHeaders {
+  return { 'Access-Control-Allow-Origin': '*' };
 }
 
 /** The answer to a preflight. Browsers send it without credentials, so it never asks for them. */
 export function preflightHeaders(req: IncomingMessage): OutgoingHttpHeaders {
   const headers: OutgoingHttpHeaders = {
-    ...corsHeaders(req),
+    ...corsHeaders(),
     'Access-Control-Allow-Methods': 'GET, OPTIONS',
     'Access-Control-Allow-Headers': 'Authorization, Content-Type',
     'Access-Control-Max-Age': '600',

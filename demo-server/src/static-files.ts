@@ -1,7 +1,8 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { preferredEncoding } from './accept-encoding.ts';
+import { representation } from './static-cache.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,6 +28,27 @@ const CONTENT_TYPES: Record<string, string> = {
 
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+// Text compresses well; pictures and fonts are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/(svg\+xml|x-icon))/;
+const MIN_COMPRESSED_SIZE = 1024;
+
+/** The build names its bundles name-HASH.ext; such a name never gets other content. */
+function isHashedName(pathname: string): boolean {
+  return !pathname.startsWith('/assets/') && /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(pathname);
+}
+
+function isCompressible(type: string, size: number): boolean {
+  return COMPRESSIBLE.test(type) && size >= MIN_COMPRESSED_SIZE;
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const plain = tag.trim().replace(/^W\//, '');
+    return plain === '*' || plain === etag;
+  });
 }
 
 async function fileAt(path: string): Promise<string | undefined> {
@@ -68,21 +90,43 @@ export async function serveStatic(
   const target = resolve(root, '.' + decoded);
   if (target !== root && !target.startsWith(root + sep)) return plain(403, 'Forbidden');
   let file = await fileAt(target);
-  if (!file && extname(decoded) === '') file = await fileAt(resolve(root, 'index.html'));
+  const indexFile = resolve(root, 'index.html');
+  if (!file && extname(decoded) === '') file = await fileAt(indexFile);
   if (!file) return plain(404, `Not found: ${decoded}`);
-  const size = (await stat(file)).size;
-  res.writeHead(200, {
+  const info = await stat(file);
+  const type = contentTypeOf(file);
+  const compressible = isCompressible(type, info.size);
+  const encoding = compressible ? preferredEncoding(req.headers['accept-encoding']) : undefined;
+  const { body, etag } = await representation(file, { size: info.size, mtimeMs: info.mtimeMs }, encoding);
+  const headers: OutgoingHttpHeaders = {
     ...extra,
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': size,
-    'Cache-Control': 'no-cache',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-  } else {
-    createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    ETag: etag,
+    // index.html (also for the app's own routes) names the bundles of the build, so it is asked again each time.
+    'Cache-Control': file !== indexFile && isHashedName(decoded) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...(compressible && { Vary: 'Accept-Encoding' }),
+  };
+  if (matchesEtag(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, headers).end();
+    return 304;
   }
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': type,
+    'Content-Length': body.length,
+    ...(encoding && { 'Content-Encoding': encoding }),
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
   return 200;
+}
+
+/** Compresses the app's files ahead of the first visit; a visit meanwhile waits for the same work. */
+export async function warmAppFiles(appDir: string): Promise<void> {
+  const root = resolve(appDir);
+  for (const name of await readdir(root, { recursive: true })) {
+    const file = resolve(root, name);
+    const info = await stat(file);
+    if (!info.isFile() || !isCompressible(contentTypeOf(file), info.size)) continue;
+    const version = { size: info.size, mtimeMs: info.mtimeMs };
+    await Promise.all([representation(file, version, 'br'), representation(file, version, 'gzip')]);
+  }
 }

@@ -188,7 +188,7 @@ describe('authentication and CORS', () => {
     }
   });
 
-  it('answers a preflight on any path without credentials', async () => {
+  it('answers a preflight on any path without credentials, granting none', async () => {
     for (const path of ['/labels?type=json', '/devproxy/preview?label=x', '/anything']) {
       const reply = await call(server, path, {
         method: 'OPTIONS',
@@ -200,19 +200,25 @@ describe('authentication and CORS', () => {
         },
       });
       expect(reply.status).toBe(204);
-      expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8100');
+      expect(reply.headers['access-control-allow-origin']).toBe('*');
+      expect(reply.headers['access-control-allow-credentials']).toBeUndefined();
       expect(reply.headers['access-control-allow-methods']).toContain('GET');
       expect(reply.headers['access-control-allow-headers']).toContain('Authorization');
       expect(Number(reply.headers['access-control-max-age'])).toBeGreaterThan(0);
     }
   });
 
-  it('puts the CORS origin on answers and errors alike', async () => {
-    const ok = await call(server, '/printers?type=json', { headers: { Origin: 'capacitor://localhost' } });
-    const denied = await call(server, '/printers?type=json', { auth: false });
-    expect(ok.headers['access-control-allow-origin']).toBe('capacitor://localhost');
-    expect(denied.headers['access-control-allow-origin']).toBe('*');
-  });
+  it.each([undefined, 'capacitor://localhost', 'https://elsewhere.example'])(
+    'lets any origin read answers and errors, with credentials for none: origin %s',
+    async (origin) => {
+      const headers: Record<string, string> = origin === undefined ? {} : { Origin: origin };
+      for (const auth of [undefined, false as const]) {
+        const reply = await call(server, '/printers?type=json', { headers, ...(auth === false && { auth }) });
+        expect(reply.headers['access-control-allow-origin']).toBe('*');
+        expect(reply.headers['access-control-allow-credentials']).toBeUndefined();
+      }
+    },
+  );
 
   it('logs each request without its credentials', async () => {
     const before = server.requests.length;

@@ -26,6 +26,8 @@ export interface Reply {
   reason: string;
   headers: IncomingHttpHeaders;
   body: string;
+  /** The body as received, still compressed when the answer says so. */
+  bytes: Buffer;
 }
 
 export interface Call {
@@ -51,14 +53,16 @@ export function call(server: DemoServer, path: string, options: Call = {}): Prom
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
         done({
           status: res.statusCode ?? 0,
           reason: res.statusMessage ?? '',
           headers: res.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
-        }),
-      );
+          body: bytes.toString('utf8'),
+          bytes,
+        });
+      });
     });
     req.on('error', fail);
     req.end();
