@@ -6,6 +6,7 @@ import { HttpError, plainText, type Answer } from './answer.ts';
 import { createApi } from './api.ts';
 import { AUTH_REALM, isAuthorized, type Account } from './auth.ts';
 import { loadCatalogue } from './catalogue/catalogue.ts';
+import { DEFAULT_LIMITS } from './limits.ts';
 import { corsHeaders, preflightHeaders } from './cors.ts';
 import { QueryError, parseRawQuery } from './query.ts';
 import { endpointOf } from './routes.ts';
@@ -24,6 +25,8 @@ export interface DemoAppOptions {
   deployment: DeploymentSettings;
   users?: Account[];
   quiet?: boolean;
+  /** Larger request bodies are refused with 413; default DEFAULT_LIMITS.maxBodyBytes. */
+  maxBodyBytes?: number;
 }
 
 export interface DemoApp {
@@ -53,6 +56,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     { username: options.deployment.demoUsername, password: options.deployment.demoPassword },
     ...(options.users ?? []),
   ];
+  const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_LIMITS.maxBodyBytes;
   const faults = new Map<Endpoint, Fault>();
   const requests: RequestLogEntry[] = [];
 
@@ -153,7 +157,10 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     const headers = corsHeaders();
 
     let status: number | string;
-    if (url.length > MAX_URL_LENGTH) {
+    if (Number(req.headers['content-length'] ?? 0) > maxBodyBytes) {
+      send(res, plainText(413, `Request body larger than ${maxBodyBytes} bytes`), { ...headers, Connection: 'close' });
+      status = 413;
+    } else if (url.length > MAX_URL_LENGTH) {
       send(res, plainText(414, `Request address longer than ${MAX_URL_LENGTH} characters`), headers);
       status = 414;
     } else if (req.method === 'OPTIONS') {
@@ -190,6 +197,12 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     warm: () => api.warm(),
     handle: (req, res) => {
       const started = Date.now();
+      // Nothing here reads a body; one that grows past the cap without announcing its size costs the connection.
+      let received = 0;
+      req.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (received > maxBodyBytes) req.socket.destroy();
+      });
       route(req, res, started).catch((error: unknown) => {
         // Last resort: a handler bug must cost one answer, never the server.
         if (!res.headersSent && !res.destroyed) {

@@ -7,6 +7,7 @@ import { DEMO_HTTPS_PORT } from '../../config/deployment-settings.ts';
 import { loadDeploymentSettings } from '../../config/load-deployment.ts';
 import { MAX_URL_LENGTH, createDemoApp } from './app.ts';
 import { loadOrCreateCertificate } from './certificate.ts';
+import { DEFAULT_LIMITS } from './limits.ts';
 import type { DemoServer, DemoServerOptions } from './types.ts';
 
 export const DEFAULT_HTTP_PORT = 55000;
@@ -60,8 +61,10 @@ function closeAll(servers: Server[], sockets: Set<Socket>): Promise<void> {
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? 'localhost';
   const deployment = options.deployment ?? loadDeploymentSettings();
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = createDemoApp({
     deployment,
+    maxBodyBytes: limits.maxBodyBytes,
     ...(options.catalogueDir !== undefined && { catalogueDir: options.catalogueDir }),
     ...(options.appDir !== undefined && { appDir: options.appDir }),
     ...(options.users !== undefined && { users: options.users }),
@@ -76,23 +79,44 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));
     });
-    // A client that sends garbage gets a 400 from Node and the server carries on.
+    server.maxConnections = limits.maxConnections;
+    // A client that sends garbage or too slowly gets its answer from here and the server carries on.
+    // A failed or timed-out TLS handshake also lands here, on a socket that cannot carry an answer.
     server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
-      const status = error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
-      if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      const http = error.code?.startsWith('HPE_') || error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const status =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? '431 Request Header Fields Too Large'
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? '408 Request Timeout'
+            : '400 Bad Request';
+      if (http && socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       else socket.destroy();
     });
     return server;
   };
+  const httpOptions = {
+    maxHeaderSize: MAX_HEADER_SIZE,
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    // Node checks the two time-outs above only this often; its default is 30 s.
+    connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+  };
   const http = await listenAll(
-    () => track(createHttpServer({ maxHeaderSize: MAX_HEADER_SIZE }, app.handle)),
+    () => track(createHttpServer(httpOptions, app.handle)),
     options.httpPort ?? DEFAULT_HTTP_PORT,
     host,
   );
   let https: { servers: Server[]; port: number };
   try {
     https = await listenAll(
-      () => track(createHttpsServer({ key: tls.key, cert: tls.cert, maxHeaderSize: MAX_HEADER_SIZE }, app.handle)),
+      () =>
+        track(
+          createHttpsServer(
+            { ...httpOptions, key: tls.key, cert: tls.cert, handshakeTimeout: limits.handshakeTimeoutMs },
+            app.handle,
+          ),
+        ),
       options.httpsPort ?? DEFAULT_HTTPS_PORT,
       host,
     );

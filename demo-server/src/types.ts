@@ -1,3 +1,4 @@
+import type { ServerLimits } from './limits.ts';
 import type { DeploymentSettings } from '../../config/deployment-settings.ts';
 
 /** A deliberate misbehaviour of one end-point, for exercising the app's failure paths. */
@@ -43,6 +44,8 @@ export interface DemoServerOptions {
   /** Where the generated self-signed certificate is kept. */
   certDir?: string;
   quiet?: boolean;
+  /** Time-outs and caps for misbehaving clients; the defaults suit a browser or the app. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface DemoServer {
