@@ -26,3 +26,12 @@ export function portArg(args: Map<string, string[]>, name: string): number | und
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--${name} must be a port number`);
   return port;
 }
+
+export function positiveIntegerArg(args: Map<string, string[]>, name: string): number | undefined {
+  const text = args.get(name)?.at(-1);
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value < 1)
+    throw new Error(`--${name} must be a whole number from 1 up`);
+  return value;
+}

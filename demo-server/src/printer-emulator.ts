@@ -16,7 +16,11 @@ export interface PrinterJob {
   halfClosedBeforeClose: boolean;
   remote: string;
   receivedAt: number;
+  /** Bytes past the per-connection cap, read and dropped; 0 when the job is whole. */
+  droppedBytes: number;
   file?: string;
+  /** Why the job could not be saved as a file; it is kept in memory all the same. */
+  saveError?: string;
 }
 
 export interface PrinterEmulatorOptions {
@@ -27,12 +31,18 @@ export interface PrinterEmulatorOptions {
   jobDir?: string;
   mode?: PrinterMode;
   quiet?: boolean;
+  /** Bytes kept per connection; the rest is read and dropped. Default 16 MiB. */
+  maxJobBytes?: number;
+  /** Jobs kept in memory, the newest; default 100. Saved files stay. */
+  keepJobs?: number;
 }
 
 export interface PrinterEmulator {
   host: string;
   port: number;
+  /** The newest jobs, oldest first, at most keepJobs of them. */
   jobs: PrinterJob[];
+  /** Resolves with the kept jobs once count jobs in all have arrived. */
   waitForJobs(count: number, timeoutMs?: number): Promise<PrinterJob[]>;
   /** Applies to connections made from now on. */
   setMode(mode: PrinterMode): Promise<void>;
@@ -40,6 +50,8 @@ export interface PrinterEmulator {
 }
 
 export const DEFAULT_PRINTER_PORT = 9100;
+export const DEFAULT_MAX_JOB_BYTES = 16 * 1024 * 1024;
+export const DEFAULT_KEEP_JOBS = 100;
 
 /** A raw TCP ("port 9100") printer that keeps each connection's bytes as one job. */
 export async function startPrinterEmulator(options: PrinterEmulatorOptions = {}): Promise<PrinterEmulator> {
@@ -48,19 +60,37 @@ export async function startPrinterEmulator(options: PrinterEmulatorOptions = {})
   const waiters = new Set<() => void>();
   const sockets = new Set<Socket>();
   let mode: PrinterMode = options.mode ?? 'accept';
-  let sequence = 0;
+  const maxJobBytes = options.maxJobBytes ?? DEFAULT_MAX_JOB_BYTES;
+  const keepJobs = options.keepJobs ?? DEFAULT_KEEP_JOBS;
+  let arrived = 0;
   if (options.jobDir) mkdirSync(options.jobDir, { recursive: true });
 
-  const record = (job: PrinterJob): void => {
-    if (options.jobDir) {
-      const stamp = new Date(job.receivedAt).toISOString().replace(/[:.]/g, '-');
-      job.file = join(options.jobDir, `job-${stamp}-${++sequence}.prn`);
-      writeFileSync(job.file, job.bytes);
+  /** Saves the job as a file; a folder that went away or filled up costs the file, never the job. */
+  const save = (job: PrinterJob, jobDir: string, sequence: number): void => {
+    const stamp = new Date(job.receivedAt).toISOString().replace(/[:.]/g, '-');
+    const file = join(jobDir, `job-${stamp}-${sequence}.prn`);
+    try {
+      writeFileSync(file, job.bytes);
+      job.file = file;
+    } catch (error) {
+      job.saveError = error instanceof Error ? error.message : String(error);
+      process.stderr.write(`Printer job ${sequence}: not saved to ${file} (${job.saveError}); kept in memory\n`);
     }
+  };
+
+  const record = (job: PrinterJob): void => {
+    arrived += 1;
+    if (options.jobDir) save(job, options.jobDir, arrived);
     jobs.push(job);
+    if (jobs.length > keepJobs) jobs.splice(0, jobs.length - keepJobs);
+    if (job.droppedBytes > 0) {
+      process.stderr.write(
+        `Printer job ${arrived}: cut at ${maxJobBytes} bytes, the first ${maxJobBytes} kept and ${job.droppedBytes} more dropped\n`,
+      );
+    }
     if (!options.quiet) {
       process.stdout.write(
-        `Printer job: ${job.bytes.length} bytes from ${job.remote}, ${job.halfClosedBeforeClose ? 'half-closed by sender' : 'closed without half-close'}${job.file ? `, saved to ${job.file}` : ''}\n`,
+        `Printer job ${arrived}: ${job.bytes.length} bytes from ${job.remote}, ${job.halfClosedBeforeClose ? 'half-closed by sender' : 'closed without half-close'}${job.file ? `, saved to ${job.file}` : ''}\n`,
       );
     }
     for (const wake of waiters) wake();
@@ -85,7 +115,8 @@ export async function startPrinterEmulator(options: PrinterEmulatorOptions = {})
     let halfClosed = false;
     const remote = `${socket.remoteAddress}:${socket.remotePort}`;
     socket.on('data', (chunk: Buffer) => {
-      chunks.push(chunk);
+      const room = maxJobBytes - Math.min(received, maxJobBytes);
+      if (room > 0) chunks.push(room >= chunk.length ? chunk : chunk.subarray(0, room));
       received += chunk.length;
       if (received >= resetAfter) socket.resetAndDestroy();
     });
@@ -96,7 +127,14 @@ export async function startPrinterEmulator(options: PrinterEmulatorOptions = {})
     });
     socket.on('close', () => {
       sockets.delete(socket);
-      record({ bytes: Buffer.concat(chunks), halfClosedBeforeClose: halfClosed, remote, receivedAt: Date.now() });
+      const bytes = Buffer.concat(chunks);
+      record({
+        bytes,
+        halfClosedBeforeClose: halfClosed,
+        remote,
+        receivedAt: Date.now(),
+        droppedBytes: received - bytes.length,
+      });
     });
   };
 
@@ -137,13 +175,13 @@ export async function startPrinterEmulator(options: PrinterEmulatorOptions = {})
     jobs,
     waitForJobs: (count, timeoutMs = 5000) =>
       new Promise((done, fail) => {
-        if (jobs.length >= count) return done(jobs.slice());
+        if (arrived >= count) return done(jobs.slice());
         const timer = setTimeout(() => {
           waiters.delete(check);
-          fail(new Error(`Printer emulator: ${jobs.length} of ${count} jobs after ${timeoutMs} ms`));
+          fail(new Error(`Printer emulator: ${arrived} of ${count} jobs after ${timeoutMs} ms`));
         }, timeoutMs);
         const check = (): void => {
-          if (jobs.length < count) return;
+          if (arrived < count) return;
           clearTimeout(timer);
           waiters.delete(check);
           done(jobs.slice());

@@ -1,12 +1,13 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startPrinterEmulator, type PrinterEmulator } from '../src/index.ts';
 
 let printer: PrinterEmulator | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await printer?.close();
   printer = undefined;
 });
@@ -84,5 +85,57 @@ describe('printer emulator', () => {
     // The stalled sender's bytes are not a job: the one job is the later connection's.
     await printer.waitForJobs(1);
     expect(printer.jobs.map((job) => job.bytes.toString())).toEqual(['read']);
+  });
+
+  /** Sends job number n (counting from 1) and waits until the printer has it, so jobs arrive in order. */
+  const send = async (p: PrinterEmulator, n: number, bytes: Buffer | string): Promise<void> => {
+    (await open(p)).end(bytes);
+    await p.waitForJobs(n);
+  };
+
+  const captureStderr = (): string[] => {
+    const lines: string[] = [];
+    vi.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    return lines;
+  };
+
+  it('keeps a job it cannot save in memory, says so, and goes on', async () => {
+    const jobDir = mkdtempSync(join(tmpdir(), 'printer-jobs-'));
+    printer = await startPrinterEmulator({ port: 0, jobDir, quiet: true });
+    const errors = captureStderr();
+    rmSync(jobDir, { recursive: true });
+    await send(printer, 1, '^XA^FDfirst^FS^XZ');
+    await send(printer, 2, '^XA^FDsecond^FS^XZ');
+    const jobs = await printer.waitForJobs(2);
+    expect(jobs.map((job) => job.bytes.toString())).toEqual(['^XA^FDfirst^FS^XZ', '^XA^FDsecond^FS^XZ']);
+    expect(jobs.map((job) => [job.file, job.saveError])).toEqual([
+      [undefined, expect.stringContaining('ENOENT')],
+      [undefined, expect.stringContaining('ENOENT')],
+    ]);
+    expect(errors.join('')).toMatch(/^Printer job 1: not saved to .*job-.*\.prn \(ENOENT.*\); kept in memory$/m);
+  });
+
+  it('keeps the first bytes of a job up to its cap, drops the rest and says it cut the job', async () => {
+    printer = await startPrinterEmulator({ port: 0, quiet: true, maxJobBytes: 1000 });
+    const errors = captureStderr();
+    const big = Buffer.alloc(300_000, 'A');
+    big.write('^XA', 0);
+    await send(printer, 1, big);
+    const [job] = await printer.waitForJobs(1);
+    expect(job!.bytes.equals(big.subarray(0, 1000))).toBe(true);
+    expect(job!.droppedBytes).toBe(299_000);
+    expect(job!.halfClosedBeforeClose).toBe(true);
+    expect(errors.join('')).toContain('Printer job 1: cut at 1000 bytes, the first 1000 kept and 299000 more dropped');
+  });
+
+  it('keeps only the newest jobs in memory', async () => {
+    printer = await startPrinterEmulator({ port: 0, quiet: true, keepJobs: 3 });
+    for (const n of [1, 2, 3, 4, 5]) await send(printer, n, `job ${n}`);
+    const kept = await printer.waitForJobs(5);
+    expect(kept.map((job) => job.bytes.toString())).toEqual(['job 3', 'job 4', 'job 5']);
+    expect(printer.jobs).toHaveLength(3);
   });
 });
