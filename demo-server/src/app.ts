@@ -6,6 +6,7 @@ import { HttpError, plainText, type Answer } from './answer.ts';
 import { createApi } from './api.ts';
 import { AUTH_REALM, isAuthorized, type Account } from './auth.ts';
 import { loadCatalogue } from './catalogue/catalogue.ts';
+import { checkFault } from './faults.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 import { corsHeaders, preflightHeaders } from './cors.ts';
 import { QueryError, parseRawQuery } from './query.ts';
@@ -190,8 +191,10 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
   return {
     requests,
     setFault: (endpoint, fault) => {
-      if (fault) faults.set(endpoint, { ...fault });
-      else faults.delete(endpoint);
+      if (fault) {
+        checkFault(fault);
+        faults.set(endpoint, { ...fault });
+      } else faults.delete(endpoint);
     },
     clearFaults: () => faults.clear(),
     warm: () => api.warm(),

@@ -1,6 +1,20 @@
 import { ENDPOINTS, type Endpoint, type Fault } from './types.ts';
 
 /**
+ * Refuses a fault the server could not send: Node throws at answer time for a status outside
+ * 100 to 999 or a reason phrase with a character an HTTP status line cannot carry (beyond Latin-1,
+ * or a control character), and 600 up is no HTTP status at all.
+ */
+export function checkFault(fault: Fault): void {
+  if (fault.status !== undefined && !(Number.isInteger(fault.status) && fault.status >= 100 && fault.status <= 599))
+    throw new Error(`status must be a whole number from 100 to 599, not ${fault.status}`);
+  if (fault.reason !== undefined && !/^[\t\x20-\x7e\x80-\xff]*$/.test(fault.reason))
+    throw new Error(
+      `reason must be Latin-1 text without line breaks or control characters: ${JSON.stringify(fault.reason)}`,
+    );
+}
+
+/**
  * Reads a command-line fault such as "preview:status=500,reason=Boom", "labels:delay=3000",
  * "folders:drop", "variables:notjson", "printers:jsonnull" or "variables:delay=2000,label=Test Page". A body
  * may contain commas only as the last item.
@@ -60,6 +74,11 @@ export function parseFaultSpec(spec: string): [Endpoint, Fault] {
       default:
         throw new Error(`Fault "${spec}": unknown item "${key}"`);
     }
+  }
+  try {
+    checkFault(fault);
+  } catch (error) {
+    throw new Error(`Fault "${spec}": ${error instanceof Error ? error.message : String(error)}`);
   }
   return [endpoint, fault];
 }

@@ -49,7 +49,16 @@ describe('command-line faults', () => {
     expect(parseFaultSpec(spec)).toEqual(expected);
   });
 
-  it.each(['nowhere:drop', 'labels:delay=soon', 'labels:explode'])('rejects %s', (spec) => {
-    expect(() => parseFaultSpec(spec)).toThrow();
+  it.each([
+    ['nowhere:drop', 'Unknown end-point'],
+    ['labels:delay=soon', 'delay needs a whole number'],
+    ['labels:explode', 'unknown item "explode"'],
+    ['labels:status=99', 'status must be a whole number from 100 to 599, not 99'],
+    ['labels:status=600', 'status must be a whole number from 100 to 599, not 600'],
+    ['labels:status=', 'not 0'],
+    ['labels:status=503,reason=Čakaj', 'reason must be Latin-1'],
+    ['labels:status=503,reason=Busy\r\nX-Injected: 1', 'reason must be Latin-1'],
+  ])('rejects %s', (spec, message) => {
+    expect(() => parseFaultSpec(spec)).toThrow(message);
   });
 });
