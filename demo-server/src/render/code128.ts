@@ -16,12 +16,9 @@ const STOP = '2331112';
 const VALUE_OF = new Map(PATTERNS.map((pattern, value) => [pattern, value]));
 
 export const START_A = 103;
-export const START_B = 104;
-export const START_C = 105;
 export const CODE_C = 99;
 export const CODE_B = 100;
 export const CODE_A = 101;
-export const FNC1 = 102;
 
 /**
  * The symbol values a Code 128 bar sequence spells, from the start symbol up to the last data symbol:
