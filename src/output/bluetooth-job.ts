@@ -20,7 +20,7 @@ export function runBluetoothJob(host: DirectPrintHost, stream: string): void {
     }
     if (!held) return;
     log.debug('Bluetooth connection error: ', event.message);
-    host.showToast('Bluetooth connection  error: ' + event.message, 'error', 5000, true);
+    host.showPrintOutcome('Bluetooth connection  error: ' + event.message, 'error', 5000, true);
     host.hideReprintButton = false;
   });
 
@@ -28,7 +28,7 @@ export function runBluetoothJob(host: DirectPrintHost, stream: string): void {
     host.bluetoothWrite(stream).then(
       (result) => {
         log.debug('Bluetooth Print success: ', result);
-        host.showToast('Print status: ' + result, 'success', 4000, false);
+        host.showPrintOutcome('Print status: ' + result, 'success', 4000, false);
         void host.delay(holdMs).then(() => {
           host.hideReprintButton = false;
           held = false;
@@ -39,7 +39,7 @@ export function runBluetoothJob(host: DirectPrintHost, stream: string): void {
       },
       (error: unknown) => {
         log.debug('Bluetooth printing error: ', error);
-        host.showToast('Bluetooth printing error: ' + failureText(error), 'error', 5000, true);
+        host.showPrintOutcome('Bluetooth printing error: ' + failureText(error), 'error', 5000, true);
         host.hideReprintButton = false;
         held = false;
         void link.disconnect().catch(() => undefined);

@@ -15,12 +15,13 @@ export interface DirectPrintHost {
   readonly settings: PrinterSettings;
   hideReprintButton: boolean;
   readonly platform: { readonly log: DebugLog; readonly tcp: TcpSocketFactory };
-  showToast(
+  /** Shows the job's outcome; waits for its turn rather than being dropped. */
+  showPrintOutcome(
     subject: string,
     style?: NoticeStyle | null,
     duration?: number | null,
     closeButton?: boolean | null,
-  ): false | undefined;
+  ): void;
   bluetoothConnect(id: string, onEvent: (event: BluetoothLinkEvent) => void): BluetoothLink;
   bluetoothWrite(text: string): Promise<string>;
   delay<T>(ms: number, value?: T): Promise<T | undefined>;

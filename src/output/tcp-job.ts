@@ -48,7 +48,7 @@ export function runTcpJob(host: DirectPrintHost, stream: string): void {
         fail(host, error);
         return;
       }
-      host.showToast('Printer received data.', 'success', null, true);
+      host.showPrintOutcome('Printer received data.', 'success', null, true);
       await connection.close().catch(() => undefined);
       host.hideReprintButton = false;
     },
@@ -58,7 +58,7 @@ export function runTcpJob(host: DirectPrintHost, stream: string): void {
 
 function fail(host: DirectPrintHost, error: unknown): void {
   host.platform.log.debug('TCP/IP printing error: ', error);
-  host.showToast('TCP/IP printing error: ' + failureText(error), 'error', null, true);
+  host.showPrintOutcome('TCP/IP printing error: ' + failureText(error), 'error', null, true);
   host.hideReprintButton = false;
 }
 

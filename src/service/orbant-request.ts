@@ -3,6 +3,7 @@ import { HttpAnswer } from '../platform/http/definitions';
 import { NoticeStyle } from '../platform/notices/definitions';
 import { runBluetoothJob } from '../output/bluetooth-job';
 import { runTcpJob } from '../output/tcp-job';
+import { SerialQueue } from '../platform/async/serial-queue';
 import { folderRecords, labelRecords, printerRecords, variableRecords } from './answer-records';
 import { isObject } from './answer-shape';
 import { basicAuthorization } from './basic-auth';
@@ -64,6 +65,10 @@ export class OrbantRequest {
   toastPresent = false;
 
   private readonly storage: SettingsStorage;
+  /** Settles when the notice being brought on screen is there; a waiting print outcome goes next. */
+  private presenting: Promise<void> = Promise.resolve();
+  private readonly outcomes = new SerialQueue();
+  private waitingOutcomes = 0;
   /** Counts variables requests, so only the answer to the latest one is applied. */
   private labelInformationRequests = 0;
 
@@ -148,8 +153,10 @@ export class OrbantRequest {
     const message = composeNoticeText(subject, context);
     if (this.toastPresent) return false;
     this.toastPresent = true;
-    const presented = () => (this.toastPresent = false);
-    this.platform.notices
+    const presented = () => {
+      this.toastPresent = false;
+    };
+    this.presenting = this.platform.notices
       .present({
         message,
         durationMs: duration || 30000,
@@ -160,6 +167,29 @@ export class OrbantRequest {
       })
       .then(presented, presented);
     return undefined;
+  }
+
+  /**
+   * A direct print's outcome: shown like `showToast`, but it waits for the notice being brought on
+   * screen instead of being dropped, so a Bluetooth success can never hide the TCP/IP error that
+   * follows it 50 ms later. Waiting outcomes keep their order.
+   */
+  showPrintOutcome(
+    subject: string,
+    style?: NoticeStyle | null,
+    duration?: number | null,
+    closeButton?: boolean | null,
+  ): void {
+    if (!this.toastPresent && this.waitingOutcomes === 0) {
+      this.showToast(subject, style, duration, closeButton);
+      return;
+    }
+    this.waitingOutcomes++;
+    void this.outcomes.run(async () => {
+      while (this.toastPresent) await this.presenting;
+      this.waitingOutcomes--;
+      this.showToast(subject, style, duration, closeButton);
+    });
   }
 
   // Server API client

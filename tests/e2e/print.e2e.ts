@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { DemoServer, RequestLogEntry } from '../../demo-server/src/index.ts';
 import type { SettingsRecord } from '../../src/service/settings-record.ts';
 import { deployment, fillField, startUpSettled } from './support/app';
@@ -148,6 +148,10 @@ test('a failed preview shows one notice, stays on the print page and asks for no
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await expect(page).toHaveURL(/\/print$/);
   await expect(page.locator('ion-toast')).toHaveCount(1);
+  // The notice stays 30 s; it must not sit on the print button meanwhile.
+  const notice = page.locator('ion-toast.notice-error');
+  const button = page.getByRole('button', { name: 'Print', exact: true });
+  await expect.poll(async () => (await verticalSpan(notice)).bottom <= (await verticalSpan(button)).top).toBe(true);
   expect(server.requests.filter((request) => request.endpoint === 'printstream')).toHaveLength(0);
 });
 
@@ -175,6 +179,45 @@ test('a failed print stream leaves the opened preview page with the picture but 
   await expect(page.locator('.ellipsis-row')).toHaveCount(0);
   await expect(page.locator('.reprint-button')).toHaveCount(0);
   expect(await deviceCalls(page)).toEqual([]);
+});
+
+/** Top and bottom of an element's box on screen, or of the shadow part of an Ionic toast. */
+async function verticalSpan(locator: Locator): Promise<{ top: number; bottom: number }> {
+  return locator.evaluate((element) => {
+    const box = (element.shadowRoot?.querySelector('.toast-wrapper') ?? element).getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom };
+  });
+}
+
+test('with both outputs on, a Bluetooth success and a TCP/IP error both show, one above the other and above re-print', async ({
+  page,
+  openApp,
+  printer,
+}) => {
+  await exposeTcpRelay(page);
+  await printer.setMode('refuse');
+  await openApp({ settings: directPrinting(printer.port), initScript: testDevicesScript() });
+  await expect(page.locator('.variable-item')).toHaveCount(shippingVariables.length);
+  await startUpSettled(page);
+  await page.getByRole('button', { name: 'Print', exact: true }).click();
+  await expect(page).toHaveURL(/\/preview$/);
+  const success = page.locator('ion-toast.notice-success');
+  const error = page.locator('ion-toast.notice-error');
+  await expect(success.getByText(/^Print status: \d+ bytes written$/)).toBeVisible();
+  await expect(error.getByText(/^TCP\/IP printing error: .*ECONNREFUSED/)).toBeVisible();
+  const reprint = page.getByRole('button', { name: 'Re-print', exact: true });
+  // Measured once the notices have come to rest: apart from each other and clear of the button.
+  await expect
+    .poll(async () => {
+      const [first, second, button] = await Promise.all([
+        verticalSpan(error),
+        verticalSpan(success),
+        verticalSpan(reprint),
+      ]);
+      const apart = first.bottom <= second.top || second.bottom <= first.top;
+      return apart && Math.max(first.bottom, second.bottom) <= button.top;
+    })
+    .toBe(true);
 });
 
 test('a print-stream answer without valid Base64 is reported and nothing is printed', async ({

@@ -267,6 +267,8 @@ describe('TCP/IP printing against the printer emulator', () => {
     expect(bluetooth.connected).toBe(true);
     await vi.advanceTimersByTimeAsync(4000);
     expect(bluetooth.connected).toBe(false);
+    // The second outcome waited for the first to be on screen instead of being dropped.
+    expect(notices.messages().sort()).toEqual(['Print status: 6 bytes written', 'Printer received data.']);
     vi.useRealTimers();
   });
 });

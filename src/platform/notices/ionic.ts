@@ -3,12 +3,15 @@ import { NavigationStart, Router } from '@angular/router';
 import { ToastController } from '@ionic/angular';
 import { filter } from 'rxjs';
 import { NoticeFacility, NoticeRequest } from './definitions';
+import { noticeAnchor } from './notice-anchor';
 
 /** Ionic toasts; those asked to close on a change of screen close when navigation starts. */
 @Injectable({ providedIn: 'root' })
 export class IonicNotices implements NoticeFacility {
   private readonly toasts = inject(ToastController);
   private readonly closeOnPageChange = new Set<HTMLIonToastElement>();
+  /** Notices presented and not yet closed, oldest first. */
+  private readonly onScreen: HTMLIonToastElement[] = [];
 
   constructor() {
     inject(Router)
@@ -24,6 +27,7 @@ export class IonicNotices implements NoticeFacility {
       message: notice.message,
       duration: notice.durationMs,
       position: notice.position,
+      positionAnchor: noticeAnchor(this.onScreen),
       buttons: notice.closeButton ? [{ text: 'OK', role: 'cancel' }] : [],
       cssClass: notice.style ? 'notice-' + notice.style : undefined,
     });
@@ -31,6 +35,8 @@ export class IonicNotices implements NoticeFacility {
       this.closeOnPageChange.add(toast);
       void toast.onDidDismiss().then(() => this.closeOnPageChange.delete(toast));
     }
+    this.onScreen.push(toast);
+    void toast.onDidDismiss().then(() => this.onScreen.splice(this.onScreen.indexOf(toast), 1));
     await toast.present();
   }
 }
