@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, MenuController, PopoverController } from '@ionic/angular';
+import { LoadingController, MenuController, ModalController, PopoverController } from '@ionic/angular';
 import { ALERT_DIALOGS } from '../platform/alert';
 
 /** The overlays a back press deals with before the screen underneath sees it. */
@@ -7,11 +7,13 @@ import { ALERT_DIALOGS } from '../platform/alert';
 export class OpenOverlay {
   private readonly alerts = inject(ALERT_DIALOGS);
   private readonly popovers = inject(PopoverController);
+  private readonly modals = inject(ModalController);
   private readonly loadings = inject(LoadingController);
   private readonly menus = inject(MenuController);
 
   /**
-   * Closes an open dialog, popover or side menu. A loading overlay is left alone and swallows
+   * Closes an open dialog, popover, modal (the full-screen picture) or side menu; a modal is closed
+   * alone, so the screen beneath it keeps its state. A loading overlay is left alone and swallows
    * the press: it goes by itself when its request ends, and the screen below is not ready yet.
    * So does a menu in mid-slide, which Ionic would not close before it has come to rest.
    */
@@ -20,6 +22,11 @@ export class OpenOverlay {
     const popover = await this.popovers.getTop();
     if (popover) {
       await popover.dismiss(undefined, 'backdrop');
+      return true;
+    }
+    const modal = await this.modals.getTop();
+    if (modal) {
+      await modal.dismiss(undefined, 'backdrop');
       return true;
     }
     if (await this.loadings.getTop()) return true;

@@ -50,3 +50,20 @@ test('a preview answer of JSON null counts as a failed preview', async ({ page, 
   await expect(page).toHaveURL(/\/print$/);
   expect(server.requests.filter((request) => request.endpoint === 'printstream')).toHaveLength(0);
 });
+
+test('the back button with the full-screen picture open closes the picture only', async ({ page, openApp }) => {
+  await openApp({ settings: { selectedLabel: 'Shipping Label' } });
+  await printShippingLabel(page);
+  await expect(page).toHaveURL(/\/preview$/);
+  await expect(page.locator('.print-stream')).toBeVisible();
+  await page.locator('.preview-image').click();
+  const picture = page.locator('.image-viewer-picture');
+  await expect(picture).toBeVisible();
+  const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressBack();
+  await expect(picture).toHaveCount(0);
+  await expect(page.locator('.print-stream')).toBeVisible();
+  // The next press is the one that leaves the preview, so the first one did nothing more.
+  await pressBack();
+  await expect(page).toHaveURL(/\/print$/);
+});
