@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
   arrowBack,
+  arrowDown,
   checkmark,
   checkmarkCircle,
   close,
@@ -29,6 +30,7 @@ import {
 export function registerAppIcons(): void {
   addIcons({
     'arrow-back': arrowBack,
+    'arrow-down': arrowDown,
     checkmark,
     'checkmark-circle': checkmarkCircle,
     close,

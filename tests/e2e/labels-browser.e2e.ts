@@ -144,7 +144,8 @@ test('picking a label in a folder and then at the top level', async ({ openApp, 
   await view.cards.filter({ hasText: 'Inbound Pallet' }).click();
   await expect(view.screen).toBeHidden();
   const picked = `Warehouse${bs}${bs}Inbound${bs}Inbound Pallet`;
-  await expect(page.locator('app-print .label-row ion-label')).toHaveText(picked);
+  // Shown with one backslash between names, as the browser shows paths; stored and sent as picked.
+  await expect(page.locator('app-print .label-row ion-label')).toHaveText(`Warehouse${bs}Inbound${bs}Inbound Pallet`);
   await expect.poll(() => variablesRequests(server).at(-1)).toBe(picked);
   await expect.poll(async () => (await storedSettings(page))?.selectedLabel).toBe(picked);
   expect((await storedSettings(page))?.selectedFolderPermanent).toBe(`Warehouse${bs}${bs}Inbound`);
@@ -215,7 +216,7 @@ test('pulling the list fetches it again and shows it unfiltered', async ({ openA
   const labelsBefore = labelsRequests(server).length;
   await fillField(view.search, 'ship');
   await expect(view.cards).toHaveText(['Shipping Label']);
-  await pullToRefresh(page, view.screen);
+  expect(await pullToRefresh(page, view.screen)).toBe('Refresh list');
   await expect.poll(folderRequests).toBe(foldersBefore + 1);
   await expect.poll(() => labelsRequests(server).slice(labelsBefore)).toEqual(['']);
   await expect(view.cards).toHaveText(TOP_LEVEL_LABELS);
@@ -229,4 +230,25 @@ test('pulling the list fetches it again and shows it unfiltered', async ({ openA
   await pullToRefresh(page, view.screen);
   await expect.poll(() => labelsRequests(server).slice(labelsBefore)).toEqual(['', 'Retail', 'Retail']);
   expect(folderRequests()).toBe(foldersBefore + 1);
+});
+
+test('long label names wrap to up to three lines, so names that differ at the end stay apart', async ({
+  openApp,
+  server,
+}) => {
+  const long = 'Warehouse inbound pallet label for the north dock';
+  const names = [long + ' A', long + ' B', 'An overly long name ' + 'that goes on and on '.repeat(8)];
+  server.setFault('labels', { status: 200, body: JSON.stringify({ labels: names.map((name) => ({ name })) }) });
+  const { view } = await openBrowser(openApp);
+  await expect(view.cards).toHaveText(names.map((name) => name.trim()));
+  const bands = await view.cards.evaluateAll((elements) =>
+    elements.map((band) => ({
+      lines: Math.round((band.clientHeight - 12) / 20),
+      clipped: band.scrollHeight > band.clientHeight + 1,
+    })),
+  );
+  // The two look-alikes are shown whole, over more than one line; the overlong one stops at three.
+  expect(bands.map((band) => band.clipped)).toEqual([false, false, true]);
+  expect(bands.map((band) => band.lines)).toEqual([expect.any(Number), bands[0]!.lines, 3]);
+  expect(bands[0]!.lines).toBeGreaterThan(1);
 });

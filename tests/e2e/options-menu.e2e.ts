@@ -51,7 +51,7 @@ test('refresh all after a pick inside a folder returns to the top level and its 
   await browser.locator('ion-item.folder-row', { hasText: 'Warehouse' }).click();
   await browser.locator('ion-item.folder-row', { hasText: 'Inbound' }).click();
   await browser.locator('.label-card', { hasText: 'Inbound Pallet' }).click();
-  await expect(labelRow).toHaveText(`Warehouse${bs}${bs}Inbound${bs}Inbound Pallet`);
+  await expect(labelRow).toHaveText(`Warehouse${bs}Inbound${bs}Inbound Pallet`);
   await expect
     .poll(async () => (await storedSettings(page))?.selectedFolderPermanent)
     .toBe(`Warehouse${bs}${bs}Inbound`);

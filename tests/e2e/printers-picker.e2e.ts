@@ -202,7 +202,7 @@ test('pulling the printer list fetches it again, and a failure leaves it as it w
   const before = printerRequests();
   await fillField(view.search, 'zebra');
   await expect(view.printers).toHaveCount(2);
-  await pullToRefresh(page, view.screen);
+  expect(await pullToRefresh(page, view.screen)).toBe('Refresh list');
   await expect.poll(printerRequests).toBe(before + 1);
   // The fresh list shows unfiltered, whatever stands in the search field.
   await expect(view.printers).toHaveText(PRINTERS);

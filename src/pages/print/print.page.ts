@@ -30,6 +30,7 @@ import { isObject } from '../../service/answer-shape';
 import { directOutputEnabled } from '../../service/direct-output';
 import { OrbantRequest } from '../../service/orbant-request';
 import { VariableRecord } from '../../service/server-records';
+import { displayPath } from '../labels-modal/label-paths';
 import { printStreamText } from './print-stream-text';
 import { PrinterRow, printerRow } from './printer-row';
 import { scanParts, scannedValue } from './scan-split';
@@ -71,6 +72,11 @@ export class PrintPage {
   private readonly navigation = inject(NAVIGATION);
   private readonly popovers = inject(POPOVERS);
   private readonly scanner = inject(BARCODE_SCANNER);
+
+  /** The selected label's path as paths are shown on screen: one backslash between names. */
+  protected get labelRowText(): string {
+    return displayPath(this.orbantRequest.settings.selectedLabel ?? '');
+  }
 
   protected get printerRow(): PrinterRow {
     return printerRow(this.orbantRequest.settings);
