@@ -123,7 +123,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
       const injected = await faulty(fault, res);
       if (injected === 'dropped') return 'dropped';
       if (injected) {
-        send(res, injected, headers);
+        send(res, injected, fault.location === undefined ? headers : { ...headers, Location: fault.location });
         return `${injected.status} (fault)`;
       }
     }

@@ -71,6 +71,9 @@ export function parseFaultSpec(spec: string): [Endpoint, Fault] {
       case 'label':
         fault.label = value;
         break;
+      case 'location':
+        fault.location = value;
+        break;
       default:
         throw new Error(`Fault "${spec}": unknown item "${key}"`);
     }

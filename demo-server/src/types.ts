@@ -10,6 +10,8 @@ export interface Fault {
   notJson?: boolean;
   jsonNull?: boolean;
   drop?: boolean;
+  /** Sent as the Location header of an injected status, so that a 3xx status is a real redirect. */
+  location?: string;
   /** Only requests for this label path misbehave; the others are answered as usual. */
   label?: string;
 }

@@ -41,6 +41,7 @@ describe('command-line faults', () => {
     ['printers:notjson', ['printers', { notJson: true }]],
     ['variables:jsonnull', ['variables', { jsonNull: true }]],
     ['variables:delay=500,label=Retail\\Shelf', ['variables', { delayMs: 500, label: 'Retail\\Shelf' }]],
+    ['printers:status=302,location=/elsewhere', ['printers', { status: 302, location: '/elsewhere' }]],
     [
       'printstream:status=404,body=Label not found: a, b',
       ['printstream', { status: 404, body: 'Label not found: a, b' }],

@@ -197,3 +197,27 @@ test('a refused save returns to the settings screen without reconnecting', async
   await expect.poll(() => endpoints(second)).toContain('variables');
   expect(endpoints(before).sort()).toEqual(['folders', 'labels', 'printers', 'variables']);
 });
+
+test('a wrong password is reported within 3 s, and the browser adds no header of its own choosing', async ({
+  openApp,
+  page,
+}) => {
+  const printersRequest = page.waitForRequest((request) => request.url().includes('/printers?'));
+  await openApp({ settings: { serverUsername: 'intruder' } });
+  // The demo server answers with a real Basic challenge, which a browser would turn into a login prompt.
+  await expect(page.locator('ion-toast.notice-error .toast-message')).toHaveText(
+    /^Get (Printers|Folders|Labels): Authentication required \(Error status number: 401\)$/,
+    { timeout: 3000 },
+  );
+  const headers = await (await printersRequest).allHeaders();
+  expect(headers['authorization']).toMatch(/^Basic /);
+  expect([headers['cache-control'], headers['pragma']]).toEqual([undefined, undefined]);
+});
+
+test('a redirect is reported as an answer, not followed', async ({ openApp, page, server }) => {
+  server.setFault('printers', { status: 302, location: '/printers?type=json' });
+  await openApp();
+  await expect(page.locator('ion-toast.notice-error .toast-message')).toHaveText(
+    'Get Printers: The server answered with a redirect, which is not followed',
+  );
+});

@@ -17,9 +17,9 @@ export function isFailureRecord(value: unknown): value is FailureRecord {
   );
 }
 
-/** No answer at all is status 0; a time-out carries only its message. */
+/** No answer at all is status 0; a time-out or a redirect whose status is hidden carries only its message. */
 export function failureFromHttp(error: unknown): FailureRecord {
-  if (error instanceof HttpFailure && error.kind === 'timeout') return { message: error.message };
+  if (error instanceof HttpFailure && error.kind !== 'no-answer') return { message: error.message };
   return { status: 0, body: '', statusText: '' };
 }
 

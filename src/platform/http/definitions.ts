@@ -5,8 +5,11 @@ export interface HttpAnswer {
   readonly body: string;
 }
 
-/** Why no answer came: the peer could not be reached, or the time ran out first. */
-export type HttpFailureKind = 'no-answer' | 'timeout';
+/**
+ * Why no usable answer came: the peer could not be reached, the time ran out first, or (in a
+ * browser, which hides its status) the answer was a redirect.
+ */
+export type HttpFailureKind = 'no-answer' | 'timeout' | 'redirect';
 
 export class HttpFailure extends Error {
   constructor(

@@ -10,6 +10,7 @@ describe('FetchHttpClient', () => {
   beforeAll(async () => {
     server = createServer((request, response) => {
       if (request.url === '/slow') return void setTimeout(() => response.end('late'), 500);
+      if (request.url === '/moved') return void response.writeHead(302, 'Found', { Location: '/x' }).end('moved');
       response.statusCode = 418;
       response.statusMessage = 'Short And Stout';
       response.end('teapot:' + (request.headers.authorization ?? ''));
@@ -26,6 +27,11 @@ describe('FetchHttpClient', () => {
       timeoutMs: 2000,
     });
     expect(answer).toEqual({ status: 418, statusText: 'Short And Stout', body: 'teapot:Basic eA==' });
+  });
+
+  it('gives a redirect as the answer it is, without following it', async () => {
+    const answer = await new FetchHttpClient().get({ url: base + '/moved', headers: {}, timeoutMs: 2000 });
+    expect(answer).toEqual({ status: 302, statusText: 'Found', body: 'moved' });
   });
 
   it.each([

@@ -12,18 +12,27 @@ export class FetchHttpClient implements HttpClient {
     const controller = new AbortController();
     const answer = (async (): Promise<HttpAnswer> => {
       let response: Response;
+      let body: string;
       try {
         response = await fetch(request.url, {
           method: 'GET',
           headers: request.headers,
           signal: controller.signal,
-          cache: 'no-store',
+          // The Authorization header travels in `headers`. Credentials sent by the browser would
+          // make a 401 challenge open its own login prompt, holding the answer until the time-out.
+          credentials: 'omit',
+          // As on a device and under Node, a redirect is an answer, not a hop to another address.
+          redirect: 'manual',
         });
-        const body = await response.text();
-        return { status: response.status, statusText: response.statusText, body };
+        body = await response.text();
       } catch (error) {
         throw new HttpFailure('no-answer', failureText(error));
       }
+      // A browser hides a redirect's status and address; what it tells is that one came.
+      if (response.type === 'opaqueredirect') {
+        throw new HttpFailure('redirect', 'The server answered with a redirect, which is not followed');
+      }
+      return { status: response.status, statusText: response.statusText, body };
     })();
     return withTimeLimit(answer, {
       ms: request.timeoutMs,
