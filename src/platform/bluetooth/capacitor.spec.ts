@@ -94,7 +94,7 @@ describe('CapacitorBluetoothSerial calls', () => {
     await plugin.answer('isEnabled', { enabled: true });
     expect(plugin.log).toEqual(['isEnabled', 'list']);
     await plugin.refuse('list', 'Bluetooth permission was refused');
-    expect(plugin.log).toEqual(['isEnabled', 'list', 'write {"data":"AQID"}']);
+    expect(plugin.log).toEqual(['isEnabled', 'list', 'write {"connection":0,"data":"AQID"}']);
     await plugin.answer('write', { result: '3 bytes written' });
 
     await expect(enabled).resolves.toBe(true);
@@ -107,7 +107,7 @@ describe('CapacitorBluetoothSerial calls', () => {
     const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
     const written = serial.write(bytes);
     await settle();
-    expect(plugin.pending[0]?.options).toEqual({ data: Buffer.from(bytes).toString('base64') });
+    expect(plugin.pending[0]?.options).toEqual({ connection: 0, data: Buffer.from(bytes).toString('base64') });
     await plugin.answer('write', { result: '256 bytes written' });
     await expect(written).resolves.toBe('256 bytes written');
   });
@@ -227,5 +227,40 @@ describe('CapacitorBluetoothSerial connections', () => {
     await plugin.answer('connect', { connection: 1 });
     await plugin.answer('write', { result: '1 bytes written' });
     await expect(written).resolves.toBe('1 bytes written');
+  });
+
+  it('names in each write the connection open when it was asked for', async () => {
+    const { plugin, serial, record } = setUp();
+    const first = serial.connect('00:11:22:33:44:55', record);
+    await plugin.answer('connect', { connection: 1 });
+    plugin.emit({ connection: 1, type: 'connected' });
+    // A second job starts connecting before the first job's write has gone out.
+    const second = serial.connect('66:77:88:99:AA:BB', record);
+    const firstWrite = serial.write(new Uint8Array([1]));
+    await plugin.answer('connect', { connection: 2 });
+    await plugin.refuse('write', 'This Bluetooth connection is no longer open');
+    await expect(firstWrite).rejects.toThrow('This Bluetooth connection is no longer open');
+    plugin.emit({ connection: 2, type: 'connected' });
+    const secondWrite = serial.write(new Uint8Array([2]));
+    await plugin.answer('write', { result: '1 bytes written' });
+    await secondWrite;
+
+    // The first job ending leaves the second one's connection in place; the second failing does not.
+    const closed = first.disconnect();
+    await plugin.answer('disconnect');
+    await closed;
+    plugin.emit({ connection: 2, type: 'failed', message: 'Bluetooth connection was lost' });
+    const lateWrite = serial.write(new Uint8Array([3]));
+    await plugin.refuse('write', 'This Bluetooth connection is no longer open');
+    await lateWrite.catch(() => undefined);
+    const released = second.disconnect();
+    await plugin.answer('disconnect');
+    await released;
+
+    expect(plugin.log.filter((line) => line.startsWith('write'))).toEqual([
+      'write {"connection":1,"data":"AQ=="}',
+      'write {"connection":2,"data":"Ag=="}',
+      'write {"connection":0,"data":"Aw=="}',
+    ]);
   });
 });

@@ -16,8 +16,11 @@ export interface OrbantBluetoothSerialPlugin {
   list(): Promise<{ devices: BluetoothDevice[] }>;
   /** Starts connecting; the outcome comes as a "connection" event carrying the returned number. */
   connect(options: { id: string }): Promise<{ connection: number }>;
-  /** `data` is Base64; resolves with the plugin's "<n> bytes written". */
-  write(options: { data: string }): Promise<{ result: string }>;
+  /**
+   * `data` is Base64; resolves with the plugin's "<n> bytes written". Rejects when `connection`
+   * is not the open one, so a late write never reaches a newer connection's printer.
+   */
+  write(options: { connection: number; data: string }): Promise<{ result: string }>;
   /** Closes the given connection; a number that is no longer current is ignored. */
   disconnect(options: { connection: number }): Promise<void>;
   addListener(eventName: 'connection', listener: (event: NativeConnectionEvent) => void): Promise<PluginListenerHandle>;
@@ -57,6 +60,8 @@ function nativePlugin(): OrbantBluetoothSerialPlugin {
 export class CapacitorBluetoothSerial implements BluetoothSerial {
   // One device call at a time, so a write never overtakes the connect it depends on.
   private readonly queue = new SerialQueue();
+  // The connection that last reported itself connected, while it lasts: what a write goes to.
+  private readonly open = { connection: 0 };
 
   constructor(
     private readonly plugin: OrbantBluetoothSerialPlugin = nativePlugin(),
@@ -72,15 +77,20 @@ export class CapacitorBluetoothSerial implements BluetoothSerial {
   }
 
   connect(id: string, onEvent: (event: BluetoothLinkEvent) => void): BluetoothLink {
-    return new CapacitorBluetoothLink(this.plugin, this.queue, this.timeouts, id, onEvent);
+    return new CapacitorBluetoothLink(this.plugin, this.queue, this.timeouts, this.open, id, onEvent);
   }
 
+  /**
+   * Goes to the connection open when the write is asked for: a job writes as soon as its link
+   * reports connected, so a newer connection that opens later cannot receive this job's bytes.
+   */
   write(data: Uint8Array): Promise<string> {
+    const connection = this.open.connection;
     const ms = this.timeouts.writeBase + Math.ceil(data.length * this.timeouts.writePerByte);
     return this.call(
       'Bluetooth write',
       ms,
-      async () => (await this.plugin.write({ data: bytesToBase64(data) })).result,
+      async () => (await this.plugin.write({ connection, data: bytesToBase64(data) })).result,
     );
   }
 
@@ -106,6 +116,7 @@ class CapacitorBluetoothLink implements BluetoothLink {
     private readonly plugin: OrbantBluetoothSerialPlugin,
     private readonly queue: SerialQueue,
     private readonly timeouts: BluetoothTimeouts,
+    private readonly open: { connection: number },
     id: string,
     private readonly onEvent: (event: BluetoothLinkEvent) => void,
   ) {
@@ -140,6 +151,7 @@ class CapacitorBluetoothLink implements BluetoothLink {
   private async close(): Promise<void> {
     this.ended = true;
     this.early = [];
+    this.forget();
     await this.stopListening();
     await this.release();
   }
@@ -162,16 +174,23 @@ class CapacitorBluetoothLink implements BluetoothLink {
       return;
     }
     if (event.connection !== this.connection) return;
-    if (event.type === 'connected') this.onEvent({ type: 'connected' });
-    else this.finish({ type: 'failed', message: event.message });
+    if (event.type === 'connected') {
+      this.open.connection = event.connection;
+      this.onEvent({ type: 'connected' });
+    } else this.finish({ type: 'failed', message: event.message });
   }
 
   private finish(event: BluetoothLinkEvent): void {
     if (this.ended) return;
     this.ended = true;
     this.early = [];
+    this.forget();
     void this.stopListening();
     this.onEvent(event);
+  }
+
+  private forget(): void {
+    if (this.connection !== undefined && this.open.connection === this.connection) this.open.connection = 0;
   }
 
   // A listener that cannot be removed is not worth a failure of its own.

@@ -1,52 +1,56 @@
-import { DataEncoding, TcpSocket } from 'capacitor-tcp-socket';
+import { registerPlugin } from '@capacitor/core';
 import { bytesToBase64 } from '../bytes/base64';
 import { TcpConnection, TcpSocketFactory } from './definitions';
 
-/** The part of capacitor-tcp-socket used here, so tests can hand in a stand-in. */
-export interface TcpSocketPluginCalls {
-  connect(options: { ipAddress: string; port: number }): Promise<{ client: number }>;
-  send(options: { client: number; data: string; encoding: DataEncoding }): Promise<void>;
-  disconnect(options: { client: number }): Promise<unknown>;
+/** The app-local Android plugin (TcpSocketPlugin.java). Every failure rejects with a text fit to show. */
+export interface OrbantTcpSocketPlugin {
+  /** Resolves once the connection is open (the plugin gives up after 10 s). */
+  connect(options: { host: string; port: number }): Promise<{ connection: number }>;
+  /** `data` is Base64; resolves once every byte has been handed to the connection. */
+  write(options: { connection: number; data: string }): Promise<void>;
+  /** Half-close: the printer sees the end of the data. */
+  shutdownWrite(options: { connection: number }): Promise<void>;
+  /** Resolves also for a connection that is closed already. */
+  close(options: { connection: number }): Promise<void>;
 }
 
-/**
- * Raw TCP on a device through capacitor-tcp-socket. The plugin opens the socket without a time
- * limit of its own beyond the system's; a caller that wants one applies it around `connect`.
- */
+let registered: OrbantTcpSocketPlugin | undefined;
+
+// Registered on first use and once only: Capacitor warns about a second registration.
+function nativePlugin(): OrbantTcpSocketPlugin {
+  registered ??= registerPlugin<OrbantTcpSocketPlugin>('OrbantTcpSocket');
+  return registered;
+}
+
+/** Raw TCP on a device through the app's native plugin, one plugin connection per job. */
 export class CapacitorTcpSocketFactory implements TcpSocketFactory {
-  constructor(private readonly plugin: TcpSocketPluginCalls = TcpSocket) {}
+  constructor(private readonly plugin: OrbantTcpSocketPlugin = nativePlugin()) {}
 
   async connect(host: string, port: number): Promise<TcpConnection> {
-    const { client } = await this.plugin.connect({ ipAddress: host, port });
-    return new CapacitorTcpConnection(this.plugin, client);
+    const { connection } = await this.plugin.connect({ host, port });
+    return new CapacitorTcpConnection(this.plugin, connection);
   }
 }
 
 class CapacitorTcpConnection implements TcpConnection {
-  private closed = false;
+  private closing: Promise<void> | undefined;
 
   constructor(
-    private readonly plugin: TcpSocketPluginCalls,
-    private readonly client: number,
+    private readonly plugin: OrbantTcpSocketPlugin,
+    private readonly connection: number,
   ) {}
 
   async write(data: Uint8Array): Promise<void> {
-    // The plugin refuses an empty send; writing nothing needs no call.
     if (data.length === 0) return;
-    await this.plugin.send({ client: this.client, data: bytesToBase64(data), encoding: DataEncoding.BASE64 });
+    await this.plugin.write({ connection: this.connection, data: bytesToBase64(data) });
   }
 
-  /**
-   * The plugin has no half-close, so this does nothing: on a device the peer sees the end of the
-   * data only when `close` follows, which it does at once. The plugin flushes each send before
-   * resolving it, so no written bytes are lost by closing.
-   */
-  async shutdownWrite(): Promise<void> {}
+  async shutdownWrite(): Promise<void> {
+    await this.plugin.shutdownWrite({ connection: this.connection });
+  }
 
-  /** Resolves also when the plugin reports the socket as already gone: it is closed either way. */
-  async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    await this.plugin.disconnect({ client: this.client }).catch(() => undefined);
+  close(): Promise<void> {
+    this.closing ??= this.plugin.close({ connection: this.connection });
+    return this.closing;
   }
 }

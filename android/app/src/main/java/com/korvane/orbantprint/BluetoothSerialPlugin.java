@@ -6,6 +6,7 @@ import android.bluetooth.BluetoothClass;
 import android.bluetooth.BluetoothDevice;
 import android.bluetooth.BluetoothManager;
 import android.bluetooth.BluetoothSocket;
+import android.content.pm.PackageManager;
 import android.os.Build;
 import android.util.Base64;
 import com.getcapacitor.JSArray;
@@ -17,20 +18,25 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
+import com.korvane.orbantprint.bluetooth.ChunkedWriter;
+import com.korvane.orbantprint.bluetooth.ConnectionBook;
 import java.io.IOException;
 import java.io.InputStream;
-import java.io.OutputStream;
 import java.util.Set;
 import java.util.UUID;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.TimeUnit;
 
 /**
  * Bluetooth serial port profile (RFCOMM) for printers paired in the system settings.
  *
- * One connection at a time. Each connect gets a number that comes back in its events, so a late
- * event or disconnect from an earlier connection cannot be taken for the current one.
- * Events: "connection" with {connection, type: "connected"} or {connection, type: "failed", message}.
+ * One connection at a time. Each connect gets a number that comes back in its events and that
+ * every write and disconnect names, so nothing meant for an earlier connection reaches the
+ * current one. Events: "connection" with {connection, type: "connected"} or
+ * {connection, type: "failed", message}.
  */
 @CapacitorPlugin(
     name = "OrbantBluetoothSerial",
@@ -41,16 +47,13 @@ public class BluetoothSerialPlugin extends Plugin {
     static final String CONNECT_PERMISSION = "bluetoothConnect";
     private static final String EVENT = "connection";
     private static final UUID SERIAL_PORT = UUID.fromString("00001101-0000-1000-8000-00805F9B34FB");
-    private static final int CHUNK_SIZE = 512;
+    /** A stack that never answers a connect would otherwise hold the job for good. */
+    private static final int CONNECT_LIMIT_SECONDS = 20;
 
     // Connecting and writing block, so they run here, one after another, off the plugin thread.
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
-
-    private int lastConnection = 0;
-    private int current = 0;
-    private BluetoothSocket socket;
-    // Kept while connecting, so that a disconnect or a newer connect can cut the attempt short.
-    private BluetoothSocket pending;
+    private final ScheduledExecutorService timer = Executors.newSingleThreadScheduledExecutor();
+    private final ConnectionBook<BluetoothSocket> book = new ConnectionBook<>();
 
     @PluginMethod
     public void isEnabled(PluginCall call) {
@@ -69,6 +72,11 @@ public class BluetoothSerialPlugin extends Plugin {
         BluetoothAdapter adapter = adapter();
         if (adapter == null) {
             call.reject("This device has no Bluetooth");
+            return;
+        }
+        // A switched-off adapter lists no devices, which would read as "no printer paired".
+        if (!adapter.isEnabled()) {
+            call.reject("Bluetooth is turned off");
             return;
         }
         try {
@@ -117,43 +125,48 @@ public class BluetoothSerialPlugin extends Plugin {
             return;
         }
 
-        int connection;
-        synchronized (this) {
-            // A new connection replaces the one held, quietly: its owner has finished writing.
-            closeSocket();
-            connection = ++lastConnection;
-            current = connection;
-        }
+        ConnectionBook.Begun begun = book.begin();
+        int connection = begun.connection;
+        if (begun.cutShort != 0) report(begun.cutShort, "A newer Bluetooth connection took its place");
         JSObject result = new JSObject();
         result.put("connection", connection);
         call.resolve(result);
 
         BluetoothDevice device = adapter.getRemoteDevice(id);
-        worker.execute(() -> open(connection, device));
+        try {
+            timer.schedule(() -> expire(connection, device), CONNECT_LIMIT_SECONDS, TimeUnit.SECONDS);
+            worker.execute(() -> open(connection, adapter, device));
+        } catch (RejectedExecutionException e) {
+            if (book.failed(connection)) report(connection, "The app is closing");
+        }
     }
 
     @PluginMethod
     public void write(PluginCall call) {
-        String data = call.getString("data", "");
+        Integer connection = call.getInt("connection");
+        if (connection == null) {
+            call.reject("No Bluetooth connection was given");
+            return;
+        }
         byte[] bytes;
         try {
+            String data = call.getString("data", "");
             bytes = Base64.decode(data == null ? "" : data, Base64.NO_WRAP);
         } catch (IllegalArgumentException e) {
             call.reject("The data is not valid Base64");
             return;
         }
-        worker.execute(() -> send(call, bytes));
+        try {
+            worker.execute(() -> send(call, connection, bytes));
+        } catch (RejectedExecutionException e) {
+            call.reject("The app is closing");
+        }
     }
 
     @PluginMethod
     public void disconnect(PluginCall call) {
         Integer connection = call.getInt("connection");
-        synchronized (this) {
-            if (connection == null || connection == current) {
-                closeSocket();
-                current = 0;
-            }
-        }
+        if (connection != null) book.end(connection);
         call.resolve();
     }
 
@@ -170,48 +183,55 @@ public class BluetoothSerialPlugin extends Plugin {
 
     @Override
     protected void handleOnDestroy() {
-        synchronized (this) {
-            closeSocket();
-            current = 0;
-        }
+        book.endAll();
         worker.shutdownNow();
+        timer.shutdownNow();
     }
 
-    private void open(int connection, BluetoothDevice device) {
-        BluetoothSocket opened = null;
+    private void open(int connection, BluetoothAdapter adapter, BluetoothDevice device) {
+        stopDiscovery(adapter);
+        BluetoothSocket opened;
         try {
-            opened = device.createRfcommSocketToServiceRecord(SERIAL_PORT);
-            synchronized (this) {
-                if (connection != current) {
-                    closeQuietly(opened);
-                    return;
-                }
-                pending = opened;
-            }
-            opened.connect();
+            // Many low-cost printers accept only an unauthenticated link: try that once as well.
+            opened = attempt(connection, device, true);
+            if (opened == null) opened = attempt(connection, device, false);
         } catch (IOException | SecurityException e) {
-            closeQuietly(opened);
-            boolean wanted;
-            synchronized (this) {
-                wanted = connection == current;
-                if (pending == opened) pending = null;
-            }
-            if (wanted) report(connection, "Unable to connect to " + device.getAddress() + ": " + describe(e));
+            if (book.failed(connection)) report(connection, "Unable to connect to " + device.getAddress() + ": " + describe(e));
             return;
         }
-        synchronized (this) {
-            if (pending == opened) pending = null;
-            if (connection != current) {
-                closeQuietly(opened);
-                return;
-            }
-            socket = opened;
-        }
+        if (opened == null) return;
+        if (!book.opened(connection, opened)) return;
         JSObject event = new JSObject();
         event.put("connection", connection);
         event.put("type", "connected");
         notifyListeners(EVENT, event);
         watch(connection, opened);
+    }
+
+    /**
+     * One connect with a socket of the given kind. Null when the secure attempt failed and the
+     * insecure one may follow, or when the connection is no longer wanted; throws when the last
+     * attempt failed.
+     */
+    private BluetoothSocket attempt(int connection, BluetoothDevice device, boolean secure) throws IOException {
+        BluetoothSocket socket = secure
+            ? device.createRfcommSocketToServiceRecord(SERIAL_PORT)
+            : device.createInsecureRfcommSocketToServiceRecord(SERIAL_PORT);
+        if (!book.trying(connection, socket)) throw new IOException("Connection attempt was cut short");
+        try {
+            socket.connect();
+            return socket;
+        } catch (IOException e) {
+            book.dropped(socket);
+            if (secure) return null;
+            throw e;
+        }
+    }
+
+    private void expire(int connection, BluetoothDevice device) {
+        if (book.expired(connection)) {
+            report(connection, "No connection to " + device.getAddress() + " within " + CONNECT_LIMIT_SECONDS + " s");
+        }
     }
 
     // The printer may never answer; reading only tells us when the link goes away.
@@ -227,15 +247,7 @@ public class BluetoothSerialPlugin extends Plugin {
                 } catch (IOException ignored) {
                     // Same as the end of the stream: the link is gone.
                 }
-                boolean lost;
-                synchronized (this) {
-                    lost = connection == current && socket == watched;
-                    if (lost) {
-                        closeSocket();
-                        current = 0;
-                    }
-                }
-                if (lost) report(connection, "Bluetooth connection was lost");
+                if (book.lost(connection, watched)) report(connection, "Bluetooth connection was lost");
             },
             "OrbantBluetoothSerial-reader"
         );
@@ -243,26 +255,31 @@ public class BluetoothSerialPlugin extends Plugin {
         reader.start();
     }
 
-    private void send(PluginCall call, byte[] bytes) {
-        BluetoothSocket target;
-        synchronized (this) {
-            target = socket;
-        }
+    private void send(PluginCall call, int connection, byte[] bytes) {
+        BluetoothSocket target = book.socketFor(connection);
         if (target == null) {
-            call.reject("Not connected to a Bluetooth device");
+            call.reject("This Bluetooth connection is no longer open");
             return;
         }
         try {
-            OutputStream output = target.getOutputStream();
-            for (int offset = 0; offset < bytes.length; offset += CHUNK_SIZE) {
-                output.write(bytes, offset, Math.min(CHUNK_SIZE, bytes.length - offset));
-                output.flush();
-            }
+            ChunkedWriter.write(target.getOutputStream(), bytes);
             JSObject result = new JSObject();
             result.put("result", bytes.length + " bytes written");
             call.resolve(result);
         } catch (IOException e) {
             call.reject("Write failed: " + describe(e));
+        }
+    }
+
+    /** An ongoing device search slows a connect down badly; stopping it needs the scan permission. */
+    private void stopDiscovery(BluetoothAdapter adapter) {
+        boolean allowed = Build.VERSION.SDK_INT < Build.VERSION_CODES.S ||
+            getContext().checkSelfPermission(Manifest.permission.BLUETOOTH_SCAN) == PackageManager.PERMISSION_GRANTED;
+        if (!allowed) return;
+        try {
+            adapter.cancelDiscovery();
+        } catch (SecurityException ignored) {
+            // Without the permission the search, if any, goes on; the connect still works.
         }
     }
 
@@ -282,22 +299,6 @@ public class BluetoothSerialPlugin extends Plugin {
     private BluetoothAdapter adapter() {
         BluetoothManager manager = getContext().getSystemService(BluetoothManager.class);
         return manager == null ? null : manager.getAdapter();
-    }
-
-    private void closeSocket() {
-        closeQuietly(pending);
-        closeQuietly(socket);
-        pending = null;
-        socket = null;
-    }
-
-    private static void closeQuietly(BluetoothSocket target) {
-        if (target == null) return;
-        try {
-            target.close();
-        } catch (IOException ignored) {
-            // Nothing more can be done with a socket that will not close.
-        }
     }
 
     private static String describe(Exception e) {

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // App-local plugins must be registered before the bridge is created in super.onCreate.
         registerPlugin(BluetoothSerialPlugin.class);
+        registerPlugin(TcpSocketPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,29 @@
+package com.korvane.orbantprint.tcp;
+
+/** How long a printer may take to accept a connection and to take the data. */
+public final class TcpTimeLimits {
+
+    /** The service gives up on a connection after 10 s as well. */
+    public static final TcpTimeLimits DEFAULT = new TcpTimeLimits(10_000, 15_000, 10_000);
+
+    final int connectMs;
+    final long writeBaseMs;
+    final long writeBytesPerSecond;
+
+    /**
+     * @param connectMs time for the connection to open
+     * @param writeBaseMs fixed part of a write's time limit
+     * @param writeBytesPerSecond the slowest rate a working printer takes data at; the write's
+     *     time limit grows by the time that rate needs for the stream
+     */
+    public TcpTimeLimits(int connectMs, long writeBaseMs, long writeBytesPerSecond) {
+        if (connectMs <= 0 || writeBaseMs <= 0 || writeBytesPerSecond <= 0) throw new IllegalArgumentException("time limits must be positive");
+        this.connectMs = connectMs;
+        this.writeBaseMs = writeBaseMs;
+        this.writeBytesPerSecond = writeBytesPerSecond;
+    }
+
+    long writeMs(int length) {
+        return writeBaseMs + (length * 1000L + writeBytesPerSecond - 1) / writeBytesPerSecond;
+    }
+}
