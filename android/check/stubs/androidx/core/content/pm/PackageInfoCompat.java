@@ -1,0 +1,10 @@
+package androidx.core.content.pm;
+
+import android.content.pm.PackageInfo;
+
+public final class PackageInfoCompat {
+
+    private PackageInfoCompat() {}
+
+    public static native long getLongVersionCode(PackageInfo info);
+}

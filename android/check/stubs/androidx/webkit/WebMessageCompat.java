@@ -1,0 +1,8 @@
+package androidx.webkit;
+
+public class WebMessageCompat {
+
+    public WebMessageCompat(String data) {}
+
+    public native String getData();
+}
