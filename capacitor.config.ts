@@ -4,6 +4,10 @@ const config: CapacitorConfig = {
   appId: 'com.korvane.orbantprint',
   appName: 'Korvane Orbant Print',
   webDir: 'www',
+  // Capacitor logs every plugin result, the credential store's answer (the password) included, so
+  // nothing goes to logcat in any build. Debug builds still show the app's console through
+  // WebView remote debugging (chrome://inspect).
+  loggingBehavior: 'none',
   server: {
     androidScheme: 'https',
   },
