@@ -21,6 +21,7 @@ import {
   qrCode,
   rainy,
   settings,
+  warning,
 } from 'ionicons/icons';
 
 /**
@@ -50,5 +51,6 @@ export function registerAppIcons(): void {
     'qr-code': qrCode,
     rainy,
     settings,
+    warning,
   });
 }

@@ -221,3 +221,19 @@ test('a redirect is reported as an answer, not followed', async ({ openApp, page
     'Get Printers: The server answered with a redirect, which is not followed',
   );
 });
+
+test('a password over plain HTTP is warned about while the secure switch is off', async ({ openApp, page }) => {
+  await openApp({ path: '/settings' });
+  await openConnectPage(page);
+  const warning = connectPage(page).getByRole('alert');
+  const warningText = 'Not a secure connection: the user name and password go over the network unencrypted.';
+
+  await input(page, 'server-password').fill('secret');
+  await expect(warning).toHaveText(warningText);
+  await connectPage(page).getByRole('switch', { name: 'Secure connection' }).click();
+  await expect(warning).toHaveCount(0);
+  await connectPage(page).getByRole('switch', { name: 'Secure connection' }).click();
+  await expect(warning).toHaveText(warningText);
+  await input(page, 'server-password').fill('');
+  await expect(warning).toHaveCount(0);
+});

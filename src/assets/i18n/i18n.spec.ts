@@ -24,6 +24,7 @@ const keys = [
   'REFRESH_ALL', 'REFRESH_LABEL', 'REFRESH_LIST', 'RESET_TO_DEFAULT', 'RESULT', 'SECURE_CONNECTION',
   'SELECT_LABEL', 'SELECT_PRINTER', 'SETTINGS', 'TCPIP_PRINTING', 'TIMEOUT', 'TOOLTIP_SELECT_LABEL',
   'TURN_ON', 'USERNAME', 'VERSION',
+  'CLEARTEXT_PASSWORD_WARNING',
 ];
 
 function templates(dir: string): string[] {
@@ -38,8 +39,8 @@ describe('string tables', () => {
   it('hold exactly the app keys, only the Slovenian one without the tooltip', () => {
     expect(Object.keys(en).sort()).toEqual([...keys].sort());
     expect(Object.keys(si).sort()).toEqual(keys.filter((key) => key !== 'TOOLTIP_SELECT_LABEL').sort());
-    expect(Object.keys(en)).toHaveLength(56);
-    expect(Object.keys(si)).toHaveLength(55);
+    expect(Object.keys(en)).toHaveLength(57);
+    expect(Object.keys(si)).toHaveLength(56);
   });
 
   it('hold only non-empty texts', () => {
