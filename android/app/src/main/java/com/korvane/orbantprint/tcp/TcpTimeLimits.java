@@ -3,7 +3,11 @@ package com.korvane.orbantprint.tcp;
 /** How long a printer may take to accept a connection and to take the data. */
 public final class TcpTimeLimits {
 
-    /** The service gives up on a connection after 10 s as well. */
+    /**
+     * The connect limit is the service's own 10 s. The write limit is looser than the service's,
+     * so that the service's notice is the one shown; this one makes sure that a socket thread
+     * never waits for good on a printer that stopped reading, whatever the caller does.
+     */
     public static final TcpTimeLimits DEFAULT = new TcpTimeLimits(10_000, 15_000, 10_000);
 
     final int connectMs;
