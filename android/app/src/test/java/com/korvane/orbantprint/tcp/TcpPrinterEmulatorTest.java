@@ -25,7 +25,9 @@ import org.junit.Test;
 public class TcpPrinterEmulatorTest {
 
     private static final Pattern LISTENING = Pattern.compile("listening on ([^ ]+):(\\d+)");
-    private static final Pattern JOB = Pattern.compile("Printer job: (\\d+) bytes from .*?, (half-closed by sender|closed without half-close), saved to (.+)$");
+    private static final Pattern JOB = Pattern.compile(
+        "Printer job(?: \\d+)?: (\\d+) bytes from .*?, (half-closed by sender|closed without half-close), saved to (.+)$"
+    );
 
     private final TcpClients clients = new TcpClients(TcpTimeLimits.DEFAULT);
     private final BlockingQueue<String> lines = new LinkedBlockingQueue<>();
