@@ -32,7 +32,7 @@ describe('back button', () => {
     await rule.press();
     expect(notices.shown).toEqual([
       {
-        message: EXIT_HINT,
+        message: 'Tap back again to close the application.',
         durationMs: 2000,
         position: 'bottom',
         closeButton: false,

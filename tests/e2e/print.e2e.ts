@@ -155,16 +155,26 @@ test('a failed preview shows one notice, stays on the print page and asks for no
   expect(server.requests.filter((request) => request.endpoint === 'printstream')).toHaveLength(0);
 });
 
-test('a failed print stream leaves the opened preview page with the picture but no stream', async ({
+test('a failed print stream after a good print leaves the preview page with the picture but no stream', async ({
   page,
   openApp,
   server,
   printer,
 }) => {
-  server.setFault('printstream', { status: 503, body: 'Spooler busy', delayMs: 400 });
   await exposeTcpRelay(page);
   await openApp({ settings: directPrinting(printer.port), initScript: testDevicesScript() });
   await expect(page.locator('.variable-item')).toHaveCount(shippingVariables.length);
+  await startUpSettled(page);
+  await page.locator('.print-button').click();
+  await expect(page.locator('.print-stream')).toBeVisible();
+  await printer.waitForJobs(1);
+  const writes = async () => (await deviceCalls(page)).filter((call) => call.type.endsWith('write')).length;
+  await expect.poll(writes).toBe(2);
+  await page.locator('app-preview ion-back-button').click();
+  await expect(page).toHaveURL(/\/print$/);
+
+  // The earlier stream must neither show nor be sent again in place of the one that failed.
+  server.setFault('printstream', { status: 503, body: 'Spooler busy', delayMs: 400 });
   await page.locator('.print-button').click();
   await expect(page).toHaveURL(/\/preview$/);
   await expect(page.locator('ion-toast.notice-error .toast-message')).toContainText('Spooler busy');
@@ -178,7 +188,8 @@ test('a failed print stream leaves the opened preview page with the picture but 
   await expect(page.locator('.print-stream')).toHaveCount(0);
   await expect(page.locator('.ellipsis-row')).toHaveCount(0);
   await expect(page.locator('.reprint-button')).toHaveCount(0);
-  expect(await deviceCalls(page)).toEqual([]);
+  expect(await writes()).toBe(2);
+  expect(printer.jobs).toHaveLength(1);
 });
 
 /** Top and bottom of an element's box on screen, or of the shadow part of an Ionic toast. */

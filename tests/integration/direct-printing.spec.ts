@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startPrinterEmulator, type PrinterEmulator } from '../../demo-server/src/index.ts';
+import type { BluetoothLinkEvent, BluetoothSerial } from '../../src/platform/bluetooth/definitions.ts';
 import { SimulatedBluetoothSerial } from '../../src/platform/bluetooth/simulated.ts';
 import type { TcpConnection, TcpSocketFactory } from '../../src/platform/tcp/definitions.ts';
 import { parsePrinterPort, tcpWriteTimeLimitMs } from '../../src/output/tcp-job.ts';
@@ -96,6 +97,36 @@ describe('Bluetooth printing', () => {
       expect(bluetooth.connected).toBe(false);
     },
   );
+
+  it('ignores link events that come after the job has ended: no second write, no false notice', async () => {
+    vi.useFakeTimers();
+    let report: (event: BluetoothLinkEvent) => void = () => undefined;
+    const writes: number[] = [];
+    const bluetooth: BluetoothSerial = {
+      isEnabled: async () => true,
+      list: async () => [printer],
+      connect: (_id, onEvent) => {
+        report = onEvent;
+        return { disconnect: async () => undefined };
+      },
+      write: async (data) => {
+        writes.push(data.length);
+        return 'done';
+      },
+    };
+    const { service, notices } = createService({ bluetooth });
+    service.settings.selectedBtPrinter = printer.id;
+    service.bluetoothPrint('^XA^XZ');
+    report({ type: 'connected' });
+    await vi.advanceTimersByTimeAsync(4001);
+    expect(service.hideReprintButton).toBe(false);
+    report({ type: 'connected' });
+    report({ type: 'failed', message: 'Link dropped after the job' });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(writes).toEqual([6]);
+    expect(notices.messages()).toEqual(['Print status: done']);
+    expect(service.hideReprintButton).toBe(false);
+  });
 
   it('reports a link lost during the hold at once, then ends the hold as usual', async () => {
     vi.useFakeTimers();

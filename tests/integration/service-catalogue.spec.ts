@@ -54,6 +54,12 @@ describe('connect', () => {
       serverHttps: true,
       serverPort: '55100',
       serverAddress: testDeployment.demoServerHost,
+      bluetoothPrintingEnabled: false,
+      tcpIpEnabled: false,
+      printerWithTheLabel: true,
+      barcodeFieldScanner: true,
+      timeoutValue: 15000,
+      language: 'en',
     });
     await eventually(() => expect(store.entries.has('settings')).toBe(true));
     const stored = JSON.parse(store.entries.get('settings')!);
@@ -113,11 +119,42 @@ describe('connect', () => {
     },
   );
 
-  it('treats an unreadable record as nothing stored, and a store that cannot be read as the end of connect', async () => {
-    const broken = createService();
-    broken.store.entries.set('settings', '{not json');
-    expect(await broken.service.connect(false)).toBe(true);
-    expect(broken.service.settings.serverPort).toBe('55100');
+  it('shows "Contacting Orbant for data ..." for the labels request that asks for it, and for no other', async () => {
+    const { service, loading } = await connected({
+      selectedFolderPermanent: 'Retail',
+      selectedLabel: 'Retail\\Shelf',
+    });
+    await eventually(() => expect(service.labels.get(TOP_LEVEL)?.length).toBeGreaterThan(0));
+    // Of connect's two labels requests only the one for the folder shows the overlay.
+    expect(loading.overlays).toEqual([{ text: 'Contacting Orbant for data ...', dismissed: true }]);
+    const before = server.requests.length;
+    service.getPrinters();
+    service.getFolders();
+    service.getLabelInformation(service.settings.selectedLabel ?? '');
+    service.getLabels(null, null, false, false, false);
+    await eventually(() => expect(requestsAfter(before)).toHaveLength(4));
+    expect(loading.overlays).toHaveLength(1);
+  });
+
+  it('with an empty top-level list selects no label and still dismisses the overlay', async () => {
+    server.setFault('labels', { status: 200, body: '{"labels":[]}' });
+    const { service, store, loading } = createService();
+    storeRecord(store, storedRecordFor(server, testDeployment, { selectedLabel: '' }));
+    await service.connect(false);
+    await eventually(() => expect(loading.overlays.map((overlay) => overlay.dismissed)).toEqual([true]));
+    expect(service.labels.get(TOP_LEVEL)).toEqual([]);
+    expect(service.settings.selectedLabel).toBe('');
+  });
+
+  it('treats an unreadable record or a stored null as nothing stored, and a store that cannot be read as the end of connect', async () => {
+    for (const text of ['{not json', 'null']) {
+      const broken = createService();
+      broken.store.entries.set('settings', text);
+      expect(await broken.service.connect(false)).toBe(true);
+      expect(broken.service.settings.serverPort).toBe('55100');
+      // Installed and stored at once, as on a first start.
+      await eventually(() => expect(JSON.parse(broken.store.entries.get('settings')!)?.serverPort).toBe('55100'));
+    }
 
     const unreadable = createService();
     unreadable.store.failReads = true;
@@ -262,6 +299,7 @@ describe('queries on the wire', () => {
         printersOrDpi: 'printers',
         selectedPrinter: 'Printer1',
       },
+      quantity: '2',
       send: 'preview',
       raw: 'label=Retail\\Shelf&Product=A%26B&printer=Printer1&encoding=base64&type=json',
     },
@@ -273,18 +311,21 @@ describe('queries on the wire', () => {
         printersOrDpi: 'dpi',
         selectedDPI: '300',
       },
+      quantity: '2',
       send: 'printstream',
       raw: 'label=Retail\\Shelf&Product=A%26B&quantity=2&DPI=300&type=json',
     },
     {
       name: 'the label printer ignores the mode',
       settings: { selectedLabel: 'Fish & Chips', printerWithTheLabel: true, printersOrDpi: 'printers' },
+      quantity: '2',
       send: 'printstream',
       raw: 'label=Fish%20%26%20Chips&Product=A%26B&quantity=2&type=json',
     },
     {
       name: 'any other mode sends the DPI',
       settings: { selectedLabel: '50% Off', printerWithTheLabel: false, printersOrDpi: null, selectedDPI: '200' },
+      quantity: '2',
       send: 'preview',
       raw: 'label=50%25%20Off&Product=A%26B&DPI=200&encoding=base64&type=json',
     },
@@ -296,13 +337,34 @@ describe('queries on the wire', () => {
         printersOrDpi: 'printers',
         selectedPrinter: 'Zebra ZT410 Dock 3',
       },
+      quantity: '2',
       send: 'preview',
       raw: 'label=Size%20A%2BB&Product=A%26B&printer=Zebra%20ZT410%20Dock%203&encoding=base64&type=json',
     },
-  ])('$name', async ({ settings, send, raw }) => {
+    {
+      name: 'delimiters in the label, the printer name and the quantity',
+      settings: {
+        selectedLabel: 'A=B #1',
+        printerWithTheLabel: false,
+        printersOrDpi: 'printers',
+        selectedPrinter: 'Dock #3 = A&B',
+      },
+      quantity: '2#=&',
+      send: 'printstream',
+      raw: 'label=A%3DB%20%231&Product=A%26B&quantity=2%23%3D%26&printer=Dock%20%233%20%3D%20A%26B&type=json',
+    },
+    {
+      name: 'the quantity as it stands after a start, untouched',
+      settings: { selectedLabel: 'Test Page', printerWithTheLabel: true },
+      quantity: null,
+      send: 'printstream',
+      raw: 'label=Test%20Page&Product=A%26B&quantity=1&type=json',
+    },
+  ])('$name', async ({ settings, quantity, send, raw }) => {
     const { service } = await connected();
     Object.assign(service.settings, settings);
-    service.labelQty = '2';
+    // null: the quantity field as it stands after a start, never typed in.
+    if (quantity !== null) service.labelQty = quantity;
     const before = server.requests.length;
     const pending =
       send === 'preview' ? service.getPreview('&Product=A%26B') : service.getPrintStream('&Product=A%26B');
@@ -310,15 +372,19 @@ describe('queries on the wire', () => {
     expect(requestsAfter(before).map((entry) => entry.rawQuery)).toEqual([raw]);
   });
 
-  it('asks for a folder with its double backslashes and a label path with a backslash, a space and non-ASCII letters', async () => {
+  it('asks for folders with double backslashes or delimiters, and a label path with a backslash, a space and non-ASCII letters', async () => {
     const { service } = await connected();
     const before = server.requests.length;
     service.getLabels('Skladišče\\\\Regal 5');
     service.getLabelInformation(service.storeSelectedLabel('Skladišče\\\\Regal 5\\Košarica 2'));
+    service.getLabels('R&D = #1');
     await eventually(() => expect(service.labelVariables.map((v) => v.Name)).toEqual(['Izdelek', 'Količina', 'Šifra']));
     await eventually(() => expect(service.labels.get('Skladišče\\\\Regal 5')).toHaveLength(1));
     expect(service.labels.get(TOP_LEVEL)?.length).toBeGreaterThan(1);
-    expect(requestsAfter(before).map((entry) => entry.path + '?' + entry.rawQuery)).toEqual([
+    await eventually(() => expect(requestsAfter(before)).toHaveLength(3));
+    const sent = requestsAfter(before).map((entry) => entry.path + '?' + entry.rawQuery);
+    expect(sent.sort()).toEqual([
+      '/labels?type=json&folder=R%26D%20%3D%20%231',
       '/labels?type=json&folder=Skladi%C5%A1%C4%8De\\\\Regal%205',
       '/variables/?label=Skladi%C5%A1%C4%8De\\\\Regal%205\\Ko%C5%A1arica%202&type=json',
     ]);

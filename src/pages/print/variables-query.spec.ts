@@ -12,8 +12,9 @@ describe('variablesQuery', () => {
         { Name: 'Gone', DefaultValue: null },
         { Name: 'Missing' },
         { Name: 'Kept', DefaultValue: "-_.!~*'()" },
+        { Name: 'Scanned', DefaultValue: 'a\tb\u0001c\r\n' },
       ]),
-    ).toBe("&Product=A%26B%201&Lot No=x%3Dy&Kraj=%C5%A0kofja%20Loka&Kept=-_.!~*'()");
+    ).toBe("&Product=A%26B%201&Lot No=x%3Dy&Kraj=%C5%A0kofja%20Loka&Kept=-_.!~*'()&Scanned=a%09b%01c%0D%0A");
   });
 
   it('is empty without values', () => {
