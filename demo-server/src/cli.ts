@@ -16,7 +16,7 @@ const USAGE = `Usage: npm run demo-server -- [options]
   --app DIR            also serve the built web app from DIR
   --fault SPEC         e.g. preview:status=500,reason=Boom  labels:delay=3000  folders:drop
                        printers:notjson  variables:jsonnull  variables:delay=2000,label=Test Page
-                       (repeatable)
+                       printers:status=302,location=/elsewhere  (repeatable)
   --quiet              no request log on the console`;
 
 async function main(): Promise<void> {

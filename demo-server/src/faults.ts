@@ -16,8 +16,8 @@ export function checkFault(fault: Fault): void {
 
 /**
  * Reads a command-line fault such as "preview:status=500,reason=Boom", "labels:delay=3000",
- * "folders:drop", "variables:notjson", "printers:jsonnull" or "variables:delay=2000,label=Test Page". A body
- * may contain commas only as the last item.
+ * "folders:drop", "variables:notjson", "printers:jsonnull", "variables:delay=2000,label=Test Page" (that
+ * label only) or "printers:status=302,location=/elsewhere". A body may contain commas only as the last item.
  */
 export function parseFaultSpec(spec: string): [Endpoint, Fault] {
   const colon = spec.indexOf(':');
