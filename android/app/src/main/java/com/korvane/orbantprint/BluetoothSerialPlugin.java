@@ -1,6 +1,7 @@
 package com.korvane.orbantprint;
 
 import android.Manifest;
+import android.annotation.SuppressLint;
 import android.bluetooth.BluetoothAdapter;
 import android.bluetooth.BluetoothClass;
 import android.bluetooth.BluetoothDevice;
@@ -37,7 +38,13 @@ import java.util.concurrent.TimeUnit;
  * every write and disconnect names, so nothing meant for an earlier connection reaches the
  * current one. Events: "connection" with {connection, type: "connected"} or
  * {connection, type: "failed", message}.
+ *
+ * Permissions: list and connect ask for BLUETOOTH_CONNECT first on Android 12 and later, every
+ * call that needs it turns a SecurityException into a failure, and the search is only stopped
+ * where BLUETOOTH_SCAN (never requested) happens to be granted. Lint cannot follow that from one
+ * method to the next, hence the suppression.
  */
+@SuppressLint("MissingPermission")
 @CapacitorPlugin(
     name = "OrbantBluetoothSerial",
     permissions = { @Permission(alias = BluetoothSerialPlugin.CONNECT_PERMISSION, strings = { Manifest.permission.BLUETOOTH_CONNECT }) }
