@@ -20,6 +20,9 @@ export default defineConfig({
     actionTimeout: 10000,
     navigationTimeout: 15000,
     viewport: { width: 412, height: 860 },
+    // The production build keeps itself in a service worker; only the tests of that turn it on, so
+    // that every other test sees each start come from the server.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { RES, renderArtwork } from './android-artwork';
+import { RES, WEB_ICONS, renderArtwork, renderWebIcons } from './android-artwork';
 
 function pngsUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -30,6 +30,12 @@ describe('Android artwork', () => {
     for (const [path, bytes] of drawn) {
       // Another machine's SVG renderer may round an edge pixel differently; a changed SVG changes far more.
       expect(await largestDifference(readFileSync(join(RES, path)), bytes), path).toBeLessThanOrEqual(16);
+    }
+  });
+
+  it('also gives the web app its icons, as committed', async () => {
+    for (const [file, bytes] of await renderWebIcons()) {
+      expect(await largestDifference(readFileSync(join(WEB_ICONS, file)), bytes), file).toBeLessThanOrEqual(16);
     }
   });
 });

@@ -4,14 +4,16 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 
 /**
- * Renders the Android launcher icons (legacy, round, adaptive layers) and the splash screens from
- * the one SVG in android/artwork. Run `npm run android:artwork` after changing the SVG and commit
- * what it writes.
+ * Renders the Android launcher icons (legacy, round, adaptive layers) and the splash screens, and
+ * the web app's icons, from the one SVG in android/artwork. Run `npm run android:artwork` after
+ * changing the SVG and commit what it writes.
  */
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTWORK = join(repo, 'android/artwork/icon.svg');
 export const RES = join(repo, 'android/app/src/main/res');
+/** Where the web app's manifest finds its icons. */
+export const WEB_ICONS = join(repo, 'src/assets/icon');
 
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 /** Splash sizes at mdpi, portrait; landscape swaps them. */
@@ -82,6 +84,26 @@ export async function renderArtwork(svg: string = readFileSync(ARTWORK, 'utf8'))
   return files;
 }
 
+/**
+ * The web app's icons, by file name: the launcher's view with rounded corners at two sizes, and a
+ * maskable one that fills its square, whatever shape the home screen cuts it to (the label lies
+ * well inside the circle of 80% that every shape keeps).
+ */
+export async function renderWebIcons(svg: string = readFileSync(ARTWORK, 'utf8')): Promise<Map<string, Buffer>> {
+  const files = new Map<string, Buffer>();
+  for (const size of [192, 512]) {
+    const full = await render(variant(svg, ['background', 'foreground'], visibleArea, size, size), size, size);
+    files.set(
+      `icon-${size}.png`,
+      await masked(full, size, `<rect width="${size}" height="${size}" rx="${size * 0.18}"/>`),
+    );
+  }
+  // The label's corners stay a third of the width from the middle, inside that circle.
+  const maskable = variant(svg, ['background', 'foreground'], '9 9 90 90', 512, 512);
+  files.set('icon-maskable-512.png', await render(maskable, 512, 512));
+  return files;
+}
+
 /** The background filling the screen, and the label in the middle. */
 async function splash(svg: string, width: number, height: number): Promise<Buffer> {
   const background = await render(variant(svg, ['background'], '0 0 108 108', width, height), width, height);
@@ -95,13 +117,17 @@ async function splash(svg: string, width: number, height: number): Promise<Buffe
 }
 
 async function main(): Promise<void> {
-  const files = await renderArtwork();
-  for (const [path, bytes] of files) {
-    const target = join(RES, path);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, bytes);
+  for (const [dir, files] of [
+    [RES, await renderArtwork()],
+    [WEB_ICONS, await renderWebIcons()],
+  ] as const) {
+    for (const [path, bytes] of files) {
+      const target = join(dir, path);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, bytes);
+    }
+    console.log(`Wrote ${files.size} images under ${dir}`);
   }
-  console.log(`Wrote ${files.size} images under ${RES}`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -20,6 +20,7 @@ import { DEBUG_LOG } from '../platform/log';
 import { APP_FACILITY } from '../platform/app';
 import { BROWSER_TAB } from '../platform/browser';
 import { NAVIGATION } from '../platform/navigation';
+import { OFFLINE_SHELL } from '../platform/offline';
 import { SPLASH } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
 import { OrbantRequest } from '../service/orbant-request';
@@ -28,6 +29,7 @@ import { BackButtonRule } from './back-button-rule';
 import { registerAppIcons } from './icons';
 import { MenuEntry, MenuGroup, RootComponent, menuPages, rootSegments } from './menu-pages';
 import { OpenOverlay } from './open-overlay';
+import { showUpdateReady } from './update-notice';
 
 export const STATUS_BAR_COLOR = '#00254A';
 export const SPLASH_DELAY_MS = 100;
@@ -68,6 +70,7 @@ export class AppShell implements OnDestroy {
   private readonly splash = inject(SPLASH);
   private readonly browser = inject(BROWSER_TAB);
   private readonly overlay = inject(OpenOverlay);
+  private readonly offline = inject(OFFLINE_SHELL);
   private readonly backButton = new BackButtonRule({
     navigation: this.navigation,
     notices: this.orbantRequest.platform.notices,
@@ -122,7 +125,19 @@ export class AppShell implements OnDestroy {
       this.removeBackButton = this.app.onBackButton(() => {
         this.backButton.press().catch((error: unknown) => this.log.error('Back button: ', error));
       });
+      this.keepForOfflineStarts();
     });
+  }
+
+  private keepForOfflineStarts(): void {
+    const { translation, notices } = this.orbantRequest.platform;
+    this.offline
+      .start((useNow) => {
+        showUpdateReady(translation, notices, useNow).catch((error: unknown) =>
+          this.log.error('Update notice could not be shown: ', error),
+        );
+      })
+      .catch((error: unknown) => this.log.debug('The app cannot be kept for starts without the network: ', error));
   }
 
   translateLang(): void {

@@ -27,6 +27,12 @@ const keys = [
   'CLEARTEXT_PASSWORD_WARNING',
 ];
 
+// The installable web app: its update notice and its start-up password dialog.
+// prettier-ignore
+const webAppKeys = [
+  'UPDATE_READY', 'UPDATE_RELOAD',
+];
+
 function templates(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -37,10 +43,11 @@ function templates(dir: string): string[] {
 
 describe('string tables', () => {
   it('hold exactly the app keys, only the Slovenian one without the tooltip', () => {
-    expect(Object.keys(en).sort()).toEqual([...keys].sort());
-    expect(Object.keys(si).sort()).toEqual(keys.filter((key) => key !== 'TOOLTIP_SELECT_LABEL').sort());
-    expect(Object.keys(en)).toHaveLength(57);
-    expect(Object.keys(si)).toHaveLength(56);
+    const all = [...keys, ...webAppKeys];
+    expect(Object.keys(en).sort()).toEqual([...all].sort());
+    expect(Object.keys(si).sort()).toEqual(all.filter((key) => key !== 'TOOLTIP_SELECT_LABEL').sort());
+    expect(Object.keys(en)).toHaveLength(57 + webAppKeys.length);
+    expect(Object.keys(si)).toHaveLength(56 + webAppKeys.length);
   });
 
   it('hold only non-empty texts', () => {

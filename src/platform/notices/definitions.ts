@@ -9,6 +9,13 @@ export interface NoticeRequest {
   /** Closes the notice when the user moves to another screen. */
   readonly dismissOnPageChange: boolean;
   readonly style?: NoticeStyle;
+  /** A button before the "OK" one, which runs `run` and closes the notice. */
+  readonly action?: NoticeAction;
+}
+
+export interface NoticeAction {
+  readonly text: string;
+  readonly run: () => void;
 }
 
 export interface NoticeFacility {

@@ -28,7 +28,10 @@ export class IonicNotices implements NoticeFacility {
       duration: notice.durationMs,
       position: notice.position,
       positionAnchor: noticeAnchor(this.onScreen),
-      buttons: notice.closeButton ? [{ text: 'OK', role: 'cancel' }] : [],
+      buttons: [
+        ...(notice.action ? [{ text: notice.action.text, handler: notice.action.run }] : []),
+        ...(notice.closeButton ? [{ text: 'OK', role: 'cancel' }] : []),
+      ],
       cssClass: notice.style ? 'notice-' + notice.style : undefined,
     });
     if (notice.dismissOnPageChange) {

@@ -22,6 +22,8 @@ export interface OpenAppOptions {
 }
 
 export interface AppFixtures {
+  /** The built app that the test's demo server serves. */
+  appDir: string;
   server: DemoServer;
   /** Opens the app, served by the test's own demo server, with a stored record that points at it. */
   openApp: (options?: OpenAppOptions) => Promise<Page>;
@@ -35,16 +37,11 @@ export function settingsFor(server: DemoServer, overrides: Partial<SettingsRecor
 }
 
 export const test = base.extend<AppFixtures>({
+  // ORBANT_APP_DIR lets parallel runs each test their own build.
   // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use) => {
-    const server = await startDemoServer({
-      host: '127.0.0.1',
-      httpPort: 0,
-      httpsPort: 0,
-      // ORBANT_APP_DIR lets parallel runs each test their own build.
-      appDir: process.env['ORBANT_APP_DIR'] ?? resolve('www'),
-      quiet: true,
-    });
+  appDir: async ({}, use) => use(process.env['ORBANT_APP_DIR'] ?? resolve('www')),
+  server: async ({ appDir }, use) => {
+    const server = await startDemoServer({ host: '127.0.0.1', httpPort: 0, httpsPort: 0, appDir, quiet: true });
     await use(server);
     await server.close();
   },
