@@ -65,10 +65,6 @@ find_java() {
 }
 
 gradle_check() {
-  # Capacitor's Gradle build needs JDK 21.
-  if ! find_java || [ "$java_major" -lt 21 ]; then
-    cannot "an Android SDK is set up, but Gradle needs JDK 21 (set JAVA_HOME)"
-  fi
   if [ ! -d "$android/capacitor-cordova-android-plugins" ]; then
     say "the Android project has not been synced yet: npm run cap:sync"
     (cd "$repo" && npm run cap:sync)
@@ -275,8 +271,14 @@ debian_check() {
 }
 
 if sdk="$(sdk_dir)"; then
-  say "Android SDK found at $sdk"
-  gradle_check
+  # Capacitor's Gradle build needs JDK 21.
+  if find_java && [ "$java_major" -ge 21 ]; then
+    say "Android SDK found at $sdk"
+    gradle_check
+  else
+    say "Android SDK found at $sdk, but Gradle needs JDK 21 (set JAVA_HOME); checking with javac instead"
+    debian_check
+  fi
 else
   debian_check
 fi
