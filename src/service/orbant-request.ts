@@ -22,6 +22,7 @@ import {
   VariableRecord,
   folderKey,
 } from './server-records';
+import { PasswordQuestion } from './password-question';
 import { ServicePlatform } from './service-platform';
 import {
   DEMO_SERVER_PORT,
@@ -339,9 +340,10 @@ export class OrbantRequest {
   /**
    * Loads the stored record (or installs the factory one), builds the base URL and starts the
    * catalogue requests without waiting for their answers. Resolves false when the store could
-   * not be read, in which case nothing was requested.
+   * not be read, in which case nothing was requested. With `askPassword`, a record whose own
+   * credentials are sent but whose password is not held has it asked for before any request.
    */
-  async connect(reset = false): Promise<boolean> {
+  async connect(reset = false, askPassword?: PasswordQuestion): Promise<boolean> {
     let stored: SettingsRecord | null;
     try {
       stored = await this.storage.load();
@@ -358,6 +360,7 @@ export class OrbantRequest {
       void this.saveSettingsStorage().catch(() => undefined);
     }
     this.combineUrl();
+    if (askPassword && this.lacksPassword()) await this.takePassword(askPassword);
     this.getPrinters();
     this.getFolders();
     this.getLabels(this.settings.selectedFolder, null, true, true, reset);
@@ -411,14 +414,36 @@ export class OrbantRequest {
 
   // Internals
 
+  /** The demo server's base URL, built without a proxy, gets the demo account whatever the record holds. */
+  private sendsDemoAccount(): boolean {
+    return this.url === 'https://' + this.deployment.demoServerHost + ':' + DEMO_SERVER_PORT;
+  }
+
   private authorizationHeaders(): Record<string, string> {
     const d = this.deployment;
-    if (this.url === 'https://' + d.demoServerHost + ':' + DEMO_SERVER_PORT) {
-      return { Authorization: basicAuthorization(d.demoUsername, d.demoPassword) };
-    }
+    if (this.sendsDemoAccount()) return { Authorization: basicAuthorization(d.demoUsername, d.demoPassword) };
     const username = this.settings.serverUsername;
     if (username) return { Authorization: basicAuthorization(username, this.settings.serverPassword ?? '') };
     return {};
+  }
+
+  /** The record's own credentials are sent, and the credential store held no password for them. */
+  private lacksPassword(): boolean {
+    return !this.sendsDemoAccount() && !!this.settings.serverUsername && !this.settings.serverPassword;
+  }
+
+  /** Uses and keeps the password the worker gives; none given leaves the record as it was. */
+  private async takePassword(askPassword: PasswordQuestion): Promise<void> {
+    let password: string | undefined;
+    try {
+      password = await askPassword(this.settings.serverUsername ?? '');
+    } catch (error) {
+      this.log.error('The password could not be asked for: ', failureText(error));
+      return;
+    }
+    if (!password) return;
+    this.settings.serverPassword = password;
+    void this.storage.savePassword(password);
   }
 
   private targetPart(): string {

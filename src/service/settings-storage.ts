@@ -43,19 +43,17 @@ export class SettingsStorage {
     const password = record.serverPassword ?? '';
     const stored = JSON.stringify({ ...record, serverPassword: '' });
     return this.writes.run(async () => {
-      try {
-        if (password) await this.credentials.set(PASSWORD_KEY, password);
-        else await this.credentials.remove(PASSWORD_KEY);
-        this.credentialWritesFailing = false;
-      } catch (error) {
-        this.log.error('The password could not be stored: ', failureText(error));
-        if (!this.credentialWritesFailing) {
-          this.reportCredentialFailure('The password could not be stored: ' + failureText(error));
-        }
-        this.credentialWritesFailing = true;
-      }
+      await this.writePassword(password);
       await this.store.set(SETTINGS_KEY, stored);
     });
+  }
+
+  /**
+   * Keeps a password for the record as stored, which is not written again since only its password
+   * changed. A password that cannot be stored is reported, as by `save`; this never rejects.
+   */
+  savePassword(password: string): Promise<void> {
+    return this.writes.run(() => this.writePassword(password));
   }
 
   clear(): Promise<void> {
@@ -96,5 +94,19 @@ export class SettingsStorage {
       }
     }
     return settings;
+  }
+
+  private async writePassword(password: string): Promise<void> {
+    try {
+      if (password) await this.credentials.set(PASSWORD_KEY, password);
+      else await this.credentials.remove(PASSWORD_KEY);
+      this.credentialWritesFailing = false;
+    } catch (error) {
+      this.log.error('The password could not be stored: ', failureText(error));
+      if (!this.credentialWritesFailing) {
+        this.reportCredentialFailure('The password could not be stored: ' + failureText(error));
+      }
+      this.credentialWritesFailing = true;
+    }
   }
 }

@@ -17,6 +17,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEBUG_LOG } from '../platform/log';
+import { ALERT_DIALOGS } from '../platform/alert';
 import { APP_FACILITY } from '../platform/app';
 import { BROWSER_TAB } from '../platform/browser';
 import { NAVIGATION } from '../platform/navigation';
@@ -29,6 +30,7 @@ import { BackButtonRule } from './back-button-rule';
 import { registerAppIcons } from './icons';
 import { MenuEntry, MenuGroup, RootComponent, menuPages, rootSegments } from './menu-pages';
 import { OpenOverlay } from './open-overlay';
+import { askSessionPassword } from './session-password';
 import { showUpdateReady } from './update-notice';
 
 export const STATUS_BAR_COLOR = '#00254A';
@@ -71,6 +73,7 @@ export class AppShell implements OnDestroy {
   private readonly browser = inject(BROWSER_TAB);
   private readonly overlay = inject(OpenOverlay);
   private readonly offline = inject(OFFLINE_SHELL);
+  private readonly dialogs = inject(ALERT_DIALOGS);
   private readonly backButton = new BackButtonRule({
     navigation: this.navigation,
     notices: this.orbantRequest.platform.notices,
@@ -111,7 +114,7 @@ export class AppShell implements OnDestroy {
   initializeApp(): void {
     void this.platform.ready().then(() => {
       this.orbantRequest
-        .connect(false)
+        .connect(false, this.app.isDevice ? undefined : (username) => this.askSessionPassword(username))
         .then((loaded) => {
           if (loaded) this.orbantRequest.translateApp();
         })
@@ -127,6 +130,12 @@ export class AppShell implements OnDestroy {
       });
       this.keepForOfflineStarts();
     });
+  }
+
+  /** A browser keeps the password only for its session; a device keeps it in its protected store. */
+  private askSessionPassword(username: string): Promise<string | undefined> {
+    const { translation } = this.orbantRequest.platform;
+    return askSessionPassword(this.dialogs, translation, this.orbantRequest.settings.language || 'en', username);
   }
 
   private keepForOfflineStarts(): void {

@@ -30,7 +30,8 @@ const keys = [
 // The installable web app: its update notice and its start-up password dialog.
 // prettier-ignore
 const webAppKeys = [
-  'UPDATE_READY', 'UPDATE_RELOAD',
+  'UPDATE_READY', 'UPDATE_RELOAD', 'SESSION_PASSWORD_TITLE', 'SESSION_PASSWORD_USERNAME',
+  'SESSION_PASSWORD_MESSAGE', 'SESSION_PASSWORD_FIELD', 'SESSION_PASSWORD_CANCEL', 'SESSION_PASSWORD_CONNECT',
 ];
 
 function templates(dir: string): string[] {

@@ -3,6 +3,8 @@ export interface AlertInput {
   /** "password" masks what is typed. */
   readonly type: 'text' | 'password';
   readonly placeholder?: string;
+  /** The input's name for screen readers, where no placeholder or message names it. */
+  readonly label?: string;
 }
 
 export interface AlertButton {
@@ -13,9 +15,13 @@ export interface AlertButton {
 
 export interface AlertRequest {
   readonly title: string;
+  /** A line under the title, for instance who the dialog is about. */
+  readonly subtitle?: string;
   readonly message: string;
   readonly inputs: readonly AlertInput[];
   readonly buttons: readonly AlertButton[];
+  /** Index of the button that Enter in an input chooses; without it Enter does nothing. */
+  readonly enterChooses?: number;
 }
 
 export interface AlertChoice {

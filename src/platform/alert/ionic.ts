@@ -11,10 +11,22 @@ export class IonicAlerts implements AlertDialogs {
   async open(request: AlertRequest): Promise<AlertChoice | undefined> {
     // Every button dismisses with a role of its own, so a tap is told apart from the backdrop,
     // the back button or Escape, which dismiss with Ionic's own roles.
+    const chooseOnEnter = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || request.enterChooses === undefined) return;
+      const fields = alert.querySelectorAll<HTMLInputElement>('input.alert-input');
+      const values = Object.fromEntries(request.inputs.map((input, index) => [input.name, fields[index]?.value ?? '']));
+      void alert.dismiss({ values }, BUTTON_ROLE + request.enterChooses);
+    };
     const alert = await this.alerts.create({
       header: request.title,
+      subHeader: request.subtitle,
       message: request.message,
-      inputs: request.inputs.map((input) => ({ name: input.name, type: input.type, placeholder: input.placeholder })),
+      inputs: request.inputs.map((input) => ({
+        name: input.name,
+        type: input.type,
+        placeholder: input.placeholder,
+        attributes: { 'aria-label': input.label, onKeyDown: chooseOnEnter },
+      })),
       buttons: request.buttons.map((button, index) => ({
         text: button.text,
         role: BUTTON_ROLE + index,

@@ -19,11 +19,15 @@ export interface OpenAppOptions {
   initScript?: string;
   /** Route to open, default the root. */
   path?: string;
+  /** What the browser session holds as the password, default the demo account's; null holds none. */
+  sessionPassword?: string | null;
 }
 
 export interface AppFixtures {
   /** The built app that the test's demo server serves. */
   appDir: string;
+  /** Accounts the test's demo server knows besides the demo account. */
+  serverAccounts: { username: string; password: string }[];
   server: DemoServer;
   /** Opens the app, served by the test's own demo server, with a stored record that points at it. */
   openApp: (options?: OpenAppOptions) => Promise<Page>;
@@ -40,8 +44,16 @@ export const test = base.extend<AppFixtures>({
   // ORBANT_APP_DIR lets parallel runs each test their own build.
   // eslint-disable-next-line no-empty-pattern
   appDir: async ({}, use) => use(process.env['ORBANT_APP_DIR'] ?? resolve('www')),
-  server: async ({ appDir }, use) => {
-    const server = await startDemoServer({ host: '127.0.0.1', httpPort: 0, httpsPort: 0, appDir, quiet: true });
+  serverAccounts: [[], { option: true }],
+  server: async ({ appDir, serverAccounts }, use) => {
+    const server = await startDemoServer({
+      host: '127.0.0.1',
+      httpPort: 0,
+      httpsPort: 0,
+      appDir,
+      users: serverAccounts,
+      quiet: true,
+    });
     await use(server);
     await server.close();
   },
@@ -69,7 +81,8 @@ export const test = base.extend<AppFixtures>({
           settingsKey: STORED_SETTINGS_KEY,
           passwordKey: STORED_PASSWORD_KEY,
           record: stored ? JSON.stringify({ ...stored, serverPassword: '' }) : null,
-          password: stored ? deployment.demoPassword : null,
+          password:
+            stored && options.sessionPassword !== null ? (options.sessionPassword ?? deployment.demoPassword) : null,
         },
       );
       if (options.initScript) await page.addInitScript(options.initScript);
