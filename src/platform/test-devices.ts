@@ -1,6 +1,7 @@
 import { AppFacility } from './app/definitions';
 import { BluetoothSerial } from './bluetooth/definitions';
 import { BarcodeScanner } from './scanner/definitions';
+import { StatusBarFacility } from './status-bar/definitions';
 import { TcpSocketFactory } from './tcp/definitions';
 
 /**
@@ -12,6 +13,7 @@ export interface TestDevices {
   readonly bluetooth?: BluetoothSerial;
   readonly tcp?: TcpSocketFactory;
   readonly scanner?: BarcodeScanner;
+  readonly statusBar?: StatusBarFacility;
   readonly app?: Partial<AppFacility>;
 }
 

@@ -31,9 +31,9 @@ import { registerAppIcons } from './icons';
 import { MenuEntry, MenuGroup, RootComponent, menuPages, rootSegments } from './menu-pages';
 import { OpenOverlay } from './open-overlay';
 import { askSessionPassword } from './session-password';
+import { followColourScheme } from './status-bar-colour';
 import { showUpdateReady } from './update-notice';
 
-export const STATUS_BAR_COLOR = '#00254A';
 export const SPLASH_DELAY_MS = 100;
 
 /** Root component: side menu, navigation stack, hardware back button and start-up. */
@@ -83,6 +83,7 @@ export class AppShell implements OnDestroy {
     now: () => Date.now(),
   });
   private removeBackButton: (() => void) | undefined;
+  private stopStatusBarColour: (() => void) | undefined;
 
   constructor() {
     registerAppIcons();
@@ -92,6 +93,7 @@ export class AppShell implements OnDestroy {
 
   ngOnDestroy(): void {
     this.removeBackButton?.();
+    this.stopStatusBarColour?.();
   }
 
   openPage(entry: MenuEntry): void {
@@ -119,9 +121,11 @@ export class AppShell implements OnDestroy {
           if (loaded) this.orbantRequest.translateApp();
         })
         .catch((error: unknown) => this.log.error('Start-up connect failed: ', error));
-      this.statusBar
-        .setBackgroundColor(STATUS_BAR_COLOR)
-        .catch((error: unknown) => this.log.error('Status bar could not be coloured: ', error));
+      this.stopStatusBarColour = followColourScheme((color) => {
+        this.statusBar
+          .setBackgroundColor(color)
+          .catch((error: unknown) => this.log.error('Status bar could not be coloured: ', error));
+      });
       setTimeout(() => {
         this.splash.hide().catch((error: unknown) => this.log.error('Splash screen could not be hidden: ', error));
       }, SPLASH_DELAY_MS);

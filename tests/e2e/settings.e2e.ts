@@ -278,6 +278,7 @@ test.describe('server row', () => {
     await openApp({ path: '/settings', settings: { serverAddress: 'devproxy' } });
     const note = settingsPage(page).locator('ion-item.server-row .proxy-address');
     await expect(note).toHaveText(`${deployment.demoServerHost}:55000`);
-    await expect(note).toHaveCSS('color', 'rgb(255, 0, 0)');
+    // The red closest to pure red that reads at 4.5:1 on white.
+    await expect(note).toHaveCSS('color', 'rgb(235, 0, 0)');
   });
 });

@@ -1,33 +1,43 @@
 import { NgZone } from '@angular/core';
 import { visibleRows } from './visible-rows';
 
+/** The rendered rows' average height in CSS pixels, or undefined while none is rendered. */
+export type RowMeasure = () => number | undefined;
+
 /**
- * Tracks which rows of a long list of equal-height rows lie in or near the viewport, so a screen
- * renders only those. Scroll events are handled outside Angular; change detection runs only when
- * the window moves by a row.
+ * Tracks which rows of a long list lie in or near the viewport, so a screen renders only those.
+ * Rows are taken as equally high: the height is measured on the rows rendered, because they
+ * grow with the text size and with wrapped text. Scroll events are handled outside Angular;
+ * change detection runs only when the window moves by a row or the row height changes.
  */
 export class ScrollWindow {
   first = 0;
   end: number;
+  /** CSS pixels; until the first rows are measured, the estimate at the root font size. */
+  rowHeight: number;
   private scroller?: HTMLElement;
   private anchor?: HTMLElement;
+  private measureRows?: RowMeasure;
   private rowCount = 0;
   private frame = 0;
   private readonly shown = new WeakMap<readonly unknown[], { first: number; end: number; rows: readonly unknown[] }>();
 
+  /** `estimateRem` is the height of a one-line row, in root font sizes. */
   constructor(
     private readonly zone: NgZone,
-    readonly rowHeight: number,
+    estimateRem: number,
     initialRows: number,
     private readonly overscan = 3,
   ) {
     this.end = initialRows;
+    this.rowHeight = estimateRem * rootFontSize();
   }
 
   /** `anchor` is the element whose top is the first row's top. */
-  attach(scroller: HTMLElement, anchor: HTMLElement): void {
+  attach(scroller: HTMLElement, anchor: HTMLElement, measureRows: RowMeasure): void {
     this.scroller = scroller;
     this.anchor = anchor;
+    this.measureRows = measureRows;
     this.zone.runOutsideAngular(() => {
       scroller.addEventListener('scroll', this.measure, { passive: true });
       window.addEventListener('resize', this.schedule);
@@ -75,19 +85,35 @@ export class ScrollWindow {
     const scroller = this.scroller;
     const anchor = this.anchor;
     if (!scroller || !anchor) return;
+    const measured = this.measureRows?.();
+    // Sub-pixel differences between measurements would only make the page redraw for nothing.
+    const rowHeight = measured && Math.abs(measured - this.rowHeight) >= 0.5 ? measured : this.rowHeight;
     const listTop = anchor.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     const rows = visibleRows(
       scroller.scrollTop,
       scroller.clientHeight,
       listTop,
-      this.rowHeight,
+      rowHeight,
       this.rowCount,
       this.overscan,
     );
-    if (rows.first === this.first && rows.end === this.end) return;
+    if (rows.first === this.first && rows.end === this.end && rowHeight === this.rowHeight) return;
     this.zone.run(() => {
       this.first = rows.first;
       this.end = rows.end;
+      this.rowHeight = rowHeight;
     });
   };
+}
+
+/** The average height of the element's children, the rendered rows. */
+export function averageChildHeight(rows: Element | null | undefined): number | undefined {
+  const count = rows?.childElementCount ?? 0;
+  if (!rows || count === 0) return undefined;
+  return rows.getBoundingClientRect().height / count;
+}
+
+function rootFontSize(): number {
+  const size = typeof document === 'undefined' ? NaN : parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 16;
 }
