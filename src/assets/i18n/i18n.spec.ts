@@ -34,21 +34,31 @@ const webAppKeys = [
   'SESSION_PASSWORD_MESSAGE', 'SESSION_PASSWORD_FIELD', 'SESSION_PASSWORD_CANCEL', 'SESSION_PASSWORD_CONNECT',
 ];
 
-function templates(dir: string): string[] {
+// Names for screen readers and the messages of lists with nothing to show, in both tables.
+// prettier-ignore
+const screenKeys = [
+  'CLEAR', 'CLOSE', 'EDIT_PRINT_STREAM', 'EMPTY_FOLDER', 'FOLDER', 'HIDE_PASSWORD', 'MENU', 'NO_MATCH',
+  'NO_PRINTERS', 'REPRINT', 'SAVE', 'SCAN', 'SEARCH', 'SELECTED', 'SHOW_PASSWORD',
+  'SHOW_PREVIEW_FULL_SCREEN', 'UP_ONE_LEVEL',
+];
+
+function sourceFiles(dir: string, suffix: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return templates(path);
-    return entry.name.endsWith('.html') ? [path] : [];
+    if (entry.isDirectory()) return sourceFiles(path, suffix);
+    return entry.name.endsWith(suffix) && !entry.name.endsWith('.spec.ts') ? [path] : [];
   });
 }
 
+const templates = (dir: string) => [...sourceFiles(dir, '.html'), ...sourceFiles(dir, '.component.ts')];
+
 describe('string tables', () => {
   it('hold exactly the app keys, only the Slovenian one without the tooltip', () => {
-    const all = [...keys, ...webAppKeys];
+    const all = [...keys, ...webAppKeys, ...screenKeys];
     expect(Object.keys(en).sort()).toEqual([...all].sort());
     expect(Object.keys(si).sort()).toEqual(all.filter((key) => key !== 'TOOLTIP_SELECT_LABEL').sort());
-    expect(Object.keys(en)).toHaveLength(57 + webAppKeys.length);
-    expect(Object.keys(si)).toHaveLength(56 + webAppKeys.length);
+    expect(Object.keys(en)).toHaveLength(57 + webAppKeys.length + screenKeys.length);
+    expect(Object.keys(si)).toHaveLength(56 + webAppKeys.length + screenKeys.length);
   });
 
   it('hold only non-empty texts', () => {
@@ -70,6 +80,9 @@ describe('string tables', () => {
     ['si', 'REFRESH_ALL', 'Osveži vse'],
     ['si', 'OPTIONS', 'Možnosti'],
     ['en', 'DPI', 'DPI (ZPL only)'],
+    ['en', 'EMPTY_FOLDER', 'This folder is empty.'],
+    ['si', 'EMPTY_FOLDER', 'Ta mapa je prazna.'],
+    ['si', 'NO_PRINTERS', 'Ni tiskalnikov za izbiro.'],
   ])('%s %s reads %j', (code, key, text) => {
     expect((code === 'en' ? en : si)[key]).toBe(text);
   });
@@ -90,5 +103,10 @@ describe('string tables', () => {
     expect(used.size).toBeGreaterThan(0);
     const missing = [...used].filter(([key]) => !(key in en) || !(key in si)).map(([key, file]) => key + ' in ' + file);
     expect(missing).toEqual([]);
+  });
+
+  it('give every aria-label of a template, none written into it', () => {
+    const fixed = templates(srcDir).filter((file) => /\saria-label="/.test(readFileSync(file, 'utf8')));
+    expect(fixed.map((file) => relative(srcDir, file))).toEqual([]);
   });
 });

@@ -33,11 +33,13 @@ import { FolderKey, FolderRecord, LabelRecord, RefreshControl, folderKey } from 
 import { FolderRow, folderRows } from './folder-rows';
 import { LabelColumns, splitIntoColumns } from './label-columns';
 import { labelPath } from './label-paths';
+import { EmptyMessageKey, emptyMessage } from '../lists/empty-message';
 import { filterByName } from '../lists/name-filter';
-import { ScrollWindow } from '../lists/scroll-window';
+import { ScrollWindow, averageChildHeight } from '../lists/scroll-window';
+import { IonicControlNames } from '../shared/ionic-control-names';
 
-/** Height of one row of cards; the same figure sizes `.card-slot` in the stylesheet. */
-const CARD_ROW_HEIGHT = 184;
+/** Height of a row of cards with one-line titles, in root font sizes, until the cards are measured. */
+const CARD_ROW_REM = 11.5;
 
 interface ShownCards {
   readonly columns: LabelColumns<LabelRecord>;
@@ -76,6 +78,7 @@ const NO_LABELS: LabelColumns<LabelRecord> = { left: [], right: [] };
     IonLabel,
     IonCard,
     TranslatePipe,
+    IonicControlNames,
   ],
 })
 export class LabelsModalPage implements OnInit, AfterViewInit, AfterViewChecked, OnDestroy {
@@ -84,8 +87,7 @@ export class LabelsModalPage implements OnInit, AfterViewInit, AfterViewChecked,
   private readonly navigation = inject(NAVIGATION);
   private readonly content = viewChild.required(IonContent);
   private readonly cardsAnchor = viewChild.required<ElementRef<HTMLElement>>('cardsAnchor');
-  protected readonly cardWindow = new ScrollWindow(inject(NgZone), CARD_ROW_HEIGHT, 8);
-  protected readonly cardRowHeight = CARD_ROW_HEIGHT;
+  protected readonly cardWindow = new ScrollWindow(inject(NgZone), CARD_ROW_REM, 8);
 
   /** The search field's text, applied again to every folder the user moves to. */
   private searchText = '';
@@ -105,7 +107,10 @@ export class LabelsModalPage implements OnInit, AfterViewInit, AfterViewChecked,
   ngAfterViewInit(): void {
     void this.content()
       .getScrollElement()
-      .then((scroller) => this.cardWindow.attach(scroller, this.cardsAnchor().nativeElement));
+      .then((scroller) => {
+        const anchor = this.cardsAnchor().nativeElement;
+        this.cardWindow.attach(scroller, anchor, () => averageChildHeight(anchor.querySelector('.left-column')));
+      });
   }
 
   ngAfterViewChecked(): void {
@@ -218,6 +223,15 @@ export class LabelsModalPage implements OnInit, AfterViewInit, AfterViewChecked,
     }
     const { columns } = this.splitLabels;
     return { columns, left: this.cardWindow.rows(columns.left), right: this.cardWindow.rows(columns.right) };
+  }
+
+  /** What stands in for an empty folder or a search without a match; none before the list is in. */
+  protected emptyList(): EmptyMessageKey | null {
+    const key = folderKey(this.settings.selectedFolder);
+    if (!this.orbantRequest.labels.has(key)) return null;
+    const folders = this.folderRows().filter((row) => row.kind === 'folder').length;
+    const labels = this.orbantRequest.filteredLabels.get(key)?.length ?? 0;
+    return emptyMessage(folders + labels, this.searchText, 'EMPTY_FOLDER');
   }
 
   protected thumbnailSource(label: LabelRecord): string {

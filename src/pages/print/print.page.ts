@@ -37,6 +37,7 @@ import { scanParts, scannedValue } from './scan-split';
 import { inputLimit } from './variable-length';
 import { variablesQuery } from './variables-query';
 import { wordCapitals } from './word-capitals';
+import { IonicControlNames } from '../shared/ionic-control-names';
 
 @Component({
   selector: 'app-print',
@@ -60,6 +61,7 @@ import { wordCapitals } from './word-capitals';
     IonFab,
     IonFabButton,
     TranslatePipe,
+    IonicControlNames,
   ],
 })
 export class PrintPage {

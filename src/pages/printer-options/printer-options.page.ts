@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonItem, IonItemDivider, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
+import { IonItem, IonItemDivider, IonLabel, IonRadio, IonRadioGroup } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { POPOVERS } from '../../platform/popover';
 import { OrbantRequest } from '../../service/orbant-request';
@@ -8,7 +8,7 @@ import { OrbantRequest } from '../../service/orbant-request';
 @Component({
   selector: 'app-printer-options',
   templateUrl: 'printer-options.page.html',
-  imports: [IonList, IonItemDivider, IonItem, IonLabel, IonRadioGroup, IonRadio, TranslatePipe],
+  imports: [IonItemDivider, IonItem, IonLabel, IonRadioGroup, IonRadio, TranslatePipe],
 })
 export class PrinterOptionsPage {
   readonly orbantRequest = inject(OrbantRequest);

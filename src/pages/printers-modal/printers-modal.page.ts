@@ -31,12 +31,14 @@ import { NAVIGATION } from '../../platform/navigation';
 import { POPOVERS } from '../../platform/popover';
 import { OrbantRequest } from '../../service/orbant-request';
 import { PrinterRecord, RefreshControl } from '../../service/server-records';
+import { EmptyMessageKey, emptyMessage } from '../lists/empty-message';
 import { filterByName } from '../lists/name-filter';
-import { ScrollWindow } from '../lists/scroll-window';
+import { ScrollWindow, averageChildHeight } from '../lists/scroll-window';
 import { PickerList, pickerList } from './picker-list';
+import { IonicControlNames } from '../shared/ionic-control-names';
 
-/** Height of one printer row; the same figure sizes `.printer-entry` in the stylesheet. */
-const PRINTER_ROW_HEIGHT = 48;
+/** Height of a one-line printer row, in root font sizes, until the rows are measured. */
+const PRINTER_ROW_REM = 3;
 
 /** The printer and DPI picker: the label's own printer, a server printer, or a resolution. */
 @Component({
@@ -60,6 +62,7 @@ const PRINTER_ROW_HEIGHT = 48;
     IonLabel,
     IonToggle,
     TranslatePipe,
+    IonicControlNames,
   ],
 })
 export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecked, OnDestroy {
@@ -68,8 +71,8 @@ export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecke
   private readonly popovers = inject(POPOVERS);
   private readonly content = viewChild.required(IonContent);
   private readonly printerAnchor = viewChild.required<ElementRef<HTMLElement>>('printerAnchor');
-  protected readonly printerWindow = new ScrollWindow(inject(NgZone), PRINTER_ROW_HEIGHT, 24, 6);
-  protected readonly printerRowHeight = PRINTER_ROW_HEIGHT;
+  protected readonly printerWindow = new ScrollWindow(inject(NgZone), PRINTER_ROW_REM, 24, 6);
+  private searchText = '';
 
   private get settings() {
     return this.orbantRequest.settings;
@@ -82,7 +85,10 @@ export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecke
   ngAfterViewInit(): void {
     void this.content()
       .getScrollElement()
-      .then((scroller) => this.printerWindow.attach(scroller, this.printerAnchor().nativeElement));
+      .then((scroller) => {
+        const anchor = this.printerAnchor().nativeElement;
+        this.printerWindow.attach(scroller, anchor, () => averageChildHeight(anchor.querySelector('ion-list')));
+      });
   }
 
   ngAfterViewChecked(): void {
@@ -115,6 +121,7 @@ export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecke
   }
 
   searchPrintersModal(text?: string | null): void {
+    this.searchText = text ?? '';
     this.orbantRequest.filteredPrinters = filterByName(this.orbantRequest.printers, text);
   }
 
@@ -148,6 +155,12 @@ export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecke
 
   protected list(): PickerList | undefined {
     return pickerList(this.settings.printerWithTheLabel, this.settings.printersOrDpi);
+  }
+
+  /** What stands in for an empty printer list, or for a search that matched no printer. */
+  protected emptyList(): EmptyMessageKey | null {
+    if (this.list()?.kind !== 'printers') return null;
+    return emptyMessage(this.orbantRequest.filteredPrinters.length, this.searchText, 'NO_PRINTERS');
   }
 
   /** The printer rows on screen or close to it. */

@@ -20,6 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DEBUG_LOG } from '../../platform/log';
 import { NAVIGATION } from '../../platform/navigation';
 import { OrbantRequest } from '../../service/orbant-request';
+import { IonicControlNames } from '../shared/ionic-control-names';
 
 /**
  * How the app reaches the label server. The inputs write the shared record as they change, but
@@ -45,6 +46,7 @@ import { OrbantRequest } from '../../service/orbant-request';
     IonToggle,
     IonToolbar,
     TranslatePipe,
+    IonicControlNames,
   ],
 })
 export class SettingsConnectPage {

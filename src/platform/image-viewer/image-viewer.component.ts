@@ -1,5 +1,6 @@
 import { Component, ElementRef, Input, inject, signal, viewChild } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
 const minScale = 1;
 const maxScale = 6;
@@ -8,22 +9,22 @@ const doubleTapMs = 300;
 
 /**
  * A picture that fills the screen, zoomed with two fingers (or a double tap) and moved with one.
- * Both gestures are handled here rather than by the browser: the app's viewport forbids page
- * zoom, and a browser pan that starts first would swallow the second finger of a pinch.
+ * Both gestures are handled here rather than by the browser: an installed app's web view does not
+ * zoom the page, and a browser pan that starts first would swallow the second finger of a pinch.
  */
 @Component({
   selector: 'app-image-viewer',
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar color="dark">
+      <ion-toolbar class="viewer-bar">
         <ion-buttons slot="end">
-          <ion-button class="image-viewer-close" aria-label="Close" (click)="closeViewer()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+          <ion-button class="image-viewer-close" [attr.aria-label]="'CLOSE' | translate" (click)="closeViewer()">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content color="dark" [scrollX]="false" [scrollY]="false">
+    <ion-content class="viewer-frame" [scrollX]="false" [scrollY]="false">
       <div
         #frame
         class="frame"
@@ -32,11 +33,23 @@ const doubleTapMs = 300;
         (pointerup)="pointerUp($event)"
         (pointercancel)="pointerUp($event)"
       >
-        <img class="image-viewer-picture" alt="" [src]="source" [style.width.%]="scale() * 100" draggable="false" />
+        <img
+          class="image-viewer-picture"
+          [alt]="'PRINT_PREVIEW' | translate"
+          [src]="source"
+          [style.width.%]="scale() * 100"
+          draggable="false"
+        />
       </div>
     </ion-content>
   `,
   styles: `
+    /* Dark in both colour schemes: a picture is best judged on black. */
+    .viewer-bar,
+    .viewer-frame {
+      --background: #000000;
+      --color: #ffffff;
+    }
     .frame {
       width: 100%;
       height: 100%;
@@ -52,7 +65,7 @@ const doubleTapMs = 300;
       user-select: none;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
 })
 export class ImageViewerComponent {
   @Input() source = '';

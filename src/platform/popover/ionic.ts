@@ -10,7 +10,13 @@ export class IonicPopovers implements Popovers {
 
   async open(screen: PopoverScreen, event: Event): Promise<void> {
     const component = await this.screens[screen]();
-    const popover = await this.popovers.create({ component, event, cssClass: 'popover-' + screen });
+    const popover = await this.popovers.create({
+      component,
+      event,
+      cssClass: 'popover-' + screen,
+      // A dialog, named by its heading, for screen readers.
+      htmlAttributes: { role: 'dialog', 'aria-labelledby': screen + '-heading' },
+    });
     await popover.present();
   }
 

@@ -13,6 +13,8 @@ export class NgxTranslation implements Translation {
 
   async use(code: string): Promise<void> {
     await firstValueFrom(this.translate.use(code));
+    // Screen readers pick their voice by the page's language.
+    document.documentElement.lang = documentLanguage(code);
   }
 
   async get(key: string): Promise<string> {
@@ -21,4 +23,9 @@ export class NgxTranslation implements Translation {
     const lang = this.translate.getCurrentLang() ? undefined : (this.translate.getFallbackLang() ?? undefined);
     return String(await firstValueFrom(this.translate.get(key, undefined, lang)));
   }
+}
+
+/** The language tag of a display language: the app's code for Slovenian, "si", is Sinhala's tag. */
+export function documentLanguage(code: string): string {
+  return code === 'si' ? 'sl' : code;
 }

@@ -1,0 +1,28 @@
+import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { combineLatest } from 'rxjs';
+
+/**
+ * Names the parts that Ionic draws inside an input or a search field (the clear button, the
+ * search text field) from the string tables, in the language in use: Ionic's own names for them
+ * are fixed English words. Ionic keeps those parts for the life of the field and writes their
+ * names only when it creates them, so naming them once per language is enough.
+ */
+@Directive({ selector: 'ion-input[clearInput], ion-searchbar' })
+export class IonicControlNames {
+  constructor() {
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const translate = inject(TranslateService);
+    const subscription = combineLatest([translate.stream('CLEAR'), translate.stream('SEARCH')]).subscribe(
+      ([clear, search]: string[]) => void nameParts(host, clear, search),
+    );
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+}
+
+async function nameParts(host: HTMLElement, clear: string, search: string): Promise<void> {
+  await customElements.whenDefined(host.localName);
+  await (host as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+  host.querySelector('.input-clear-icon, .searchbar-clear-button')?.setAttribute('aria-label', clear);
+  host.querySelector('.searchbar-input')?.setAttribute('aria-label', search);
+}
