@@ -1,0 +1,71 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import en from '../../src/assets/i18n/en.json' with { type: 'json' };
+import si from '../../src/assets/i18n/si.json' with { type: 'json' };
+import { expect, test } from './support/app.ts';
+import { ariaLabels } from './support/aria-labels.ts';
+import { animationsSettled, screenVisits, visit } from './support/screens.ts';
+import { smallTapTargets } from './support/tap-targets.ts';
+
+/** Every rule of WCAG 2.1 levels A and AA that axe-core checks. */
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+async function axeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id} at ${JSON.stringify(node.target)}: ${node.failureSummary ?? ''}`),
+  );
+}
+
+/**
+ * The labels that are no text of the table. Ionic names a select list by its caption and its
+ * choice, "Language, English", so such a name counts when its caption does.
+ */
+function labelsNotFrom(table: Record<string, string>, labels: readonly string[]): string[] {
+  const texts = new Set(Object.values(table));
+  return labels.filter((label) => !texts.has(label) && !texts.has(label.split(', ')[0]));
+}
+
+for (const screen of screenVisits) {
+  test(`${screen.name}: axe finds nothing in either colour scheme, names come from the strings, taps are 48 × 48`, async ({
+    openApp,
+    server,
+    page,
+  }) => {
+    await visit(screen, openApp, server);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await animationsSettled(page);
+      expect.soft(await axeViolations(page), colorScheme + ' scheme').toEqual([]);
+    }
+    expect.soft(labelsNotFrom(en, await ariaLabels(page))).toEqual([]);
+    expect.soft(await smallTapTargets(page)).toEqual([]);
+  });
+}
+
+// The screens reached without any English text on the way.
+const slovenianVisits = screenVisits.filter((screen) =>
+  [
+    'print page',
+    'label browser',
+    'printer picker',
+    'printer options menu',
+    'preview',
+    'image viewer',
+    'print-stream editor',
+    'settings',
+  ].includes(screen.name),
+);
+
+for (const screen of slovenianVisits) {
+  test(`${screen.name} in Slovenian: every name for screen readers is Slovenian, in a Slovenian page`, async ({
+    openApp,
+    server,
+    page,
+  }) => {
+    await visit({ ...screen, settings: { ...screen.settings, language: 'si' } }, openApp, server);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'sl');
+    await animationsSettled(page);
+    expect(labelsNotFrom(si, await ariaLabels(page))).toEqual([]);
+  });
+}

@@ -1,0 +1,270 @@
+import type { Page } from '@playwright/test';
+import type { DemoServer } from '../../../demo-server/src/index.ts';
+import type { SettingsRecord } from '../../../src/service/settings-record.ts';
+import { deployment, expect, fillField, startUpSettled, type OpenAppOptions } from './app.ts';
+
+/** One state of one screen, reached the way a user reaches it from a fresh start. */
+export interface ScreenVisit {
+  readonly name: string;
+  readonly settings?: Partial<SettingsRecord>;
+  readonly initScript?: string;
+  /** Set on the test's server before the app starts. */
+  readonly serve?: (server: DemoServer) => void;
+  readonly path?: string;
+  readonly reach: (page: Page) => Promise<void>;
+}
+
+/** A paired printer and an adapter that is on, so the settings page shows every Bluetooth row. */
+const bluetoothOn = `window.orbantTestDevices = {
+  isDevice: false,
+  bluetooth: {
+    isEnabled: () => Promise.resolve(true),
+    list: () => Promise.resolve([{ id: '00:11:22:33:44:01', name: 'Dock printer', class: 1664 }]),
+    connect: (_id, onEvent) => { setTimeout(() => onEvent({ type: 'failed', message: 'not here' }), 0); return { disconnect: () => Promise.resolve() }; },
+    write: () => Promise.resolve('OK'),
+  },
+};`;
+
+/** The screen on top of the navigation stack. */
+export const currentScreen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/**
+ * Resolves when no transition, slide or fade has run for a few frames: measured colours and
+ * boxes are then the ones a user sees. The quiet frames cover an overlay that is on the page
+ * but has not started its entrance yet. Endless animations (a spinner) are not waited for.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // A document lists only its own animations; Ionic runs many inside shadow roots.
+    const roots = (root: Document | ShadowRoot = document): (Document | ShadowRoot)[] => [
+      root,
+      ...[...root.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? roots(element.shadowRoot) : [])),
+    ];
+    const moving = () =>
+      roots().some((root) =>
+        root
+          .getAnimations()
+          .some(
+            (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+          ),
+      );
+    return new Promise<void>((resolve) => {
+      let quietFrames = 0;
+      const frame = () => {
+        quietFrames = moving() ? 0 : quietFrames + 1;
+        if (quietFrames >= 5) resolve();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  });
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await startUpSettled(page);
+  await currentScreen(page).getByRole('button', { name: 'menu' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+async function chooseInMenu(page: Page, entry: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: entry }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(currentScreen(page).locator('ion-title')).toHaveText(entry);
+}
+
+async function openLabelBrowser(page: Page): Promise<void> {
+  await expect(page.locator('app-print .label-row ion-label')).not.toBeEmpty();
+  await startUpSettled(page);
+  await page.locator('app-print .label-row').click();
+  await expect(page.locator('app-labels-modal .label-card').first()).toBeVisible();
+}
+
+async function openPicker(page: Page): Promise<void> {
+  await startUpSettled(page);
+  await page.locator('app-print .printer-row').click();
+  await expect(page.locator('app-printers-modal ion-toggle')).toBeVisible();
+}
+
+async function openPreview(page: Page): Promise<void> {
+  await expect(page.locator('app-print .variable-item')).toHaveCount(5);
+  await startUpSettled(page);
+  await page.locator('app-print .print-button').click();
+  await expect(page.locator('app-preview .print-stream')).toContainText('^XA');
+}
+
+/** Six swipes on the About page's title row and the advanced-settings code. */
+async function unlockAdvancedSettings(page: Page): Promise<void> {
+  await chooseInMenu(page, 'About');
+  const row = page.locator('app-about .about-title-row');
+  await row.click({ trial: true });
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The About title row has no box');
+  const y = box.y + box.height / 2;
+  for (let swipe = 0; swipe < 6; swipe++) {
+    await page.mouse.move(box.x + box.width * 0.2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 8 });
+    await page.mouse.up();
+  }
+  await page.locator('ion-alert input').fill(deployment.advancedSettingsCode);
+  await page.locator('ion-alert button', { hasText: 'Login' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+const shippingLabel = { selectedLabel: 'Shipping Label', tcpIpEnabled: true, tcpIpAddress: '127.0.0.1' };
+
+/** Every screen of the app, and the states of them that show something the others do not. */
+export const screenVisits: readonly ScreenVisit[] = [
+  {
+    name: 'print page',
+    settings: { selectedLabel: 'Shipping Label' },
+    reach: async (page) => {
+      await expect(page.locator('app-print .variable-item')).toHaveCount(5);
+      await startUpSettled(page);
+    },
+  },
+  {
+    name: 'print page with an error notice',
+    serve: (server) => server.setFault('printers', { status: 500, body: 'Printers are resting' }),
+    reach: async (page) => {
+      await startUpSettled(page);
+      await expect(page.locator('ion-toast.notice-error')).toContainText('Printers are resting');
+    },
+  },
+  { name: 'side menu', reach: openMenu },
+  { name: 'label browser', reach: openLabelBrowser },
+  {
+    name: 'label browser inside a folder',
+    reach: async (page) => {
+      await openLabelBrowser(page);
+      await page.locator('app-labels-modal ion-item.folder-row', { hasText: 'Retail' }).click();
+      await expect(page.locator('app-labels-modal ion-item.up-row')).toHaveText('Retail');
+      await expect(page.locator('app-labels-modal .label-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'label browser in an empty folder',
+    reach: async (page) => {
+      await openLabelBrowser(page);
+      await page.locator('app-labels-modal ion-item.folder-row', { hasText: 'Empty' }).click();
+      await expect(page.locator('app-labels-modal ion-item.up-row')).toHaveText('Empty');
+      await expect(page.locator('app-labels-modal .empty-list')).toBeVisible();
+    },
+  },
+  {
+    name: 'label browser with a search that finds nothing',
+    reach: async (page) => {
+      await openLabelBrowser(page);
+      await fillField(page.locator('app-labels-modal ion-searchbar input'), 'no such label');
+      await expect(page.locator('app-labels-modal .empty-list')).toBeVisible();
+    },
+  },
+  {
+    name: 'printer picker',
+    settings: { printerWithTheLabel: false, selectedPrinter: 'Printer1' },
+    reach: openPicker,
+  },
+  {
+    name: 'printer picker, label printer',
+    reach: openPicker,
+  },
+  {
+    name: 'printer picker without printers',
+    settings: { printerWithTheLabel: false },
+    serve: (server) => server.setFault('printers', { status: 200, body: '[]' }),
+    reach: async (page) => {
+      await openPicker(page);
+      await expect(page.locator('app-printers-modal .empty-list')).toBeVisible();
+    },
+  },
+  {
+    name: 'print options menu',
+    reach: async (page) => {
+      await startUpSettled(page);
+      await page.locator('app-print .options-button').click();
+      await expect(page.locator('app-print-options')).toBeVisible();
+    },
+  },
+  {
+    name: 'printer options menu',
+    reach: async (page) => {
+      await openPicker(page);
+      await page.locator('app-printers-modal .printer-options-button').click();
+      await expect(page.locator('app-printer-options')).toBeVisible();
+    },
+  },
+  { name: 'preview', settings: shippingLabel, reach: openPreview },
+  {
+    name: 'preview without a result',
+    settings: shippingLabel,
+    serve: (server) => {
+      server.setFault('preview', { status: 200, body: '{}' });
+      server.setFault('printstream', { status: 500, body: 'No stream today' });
+    },
+    reach: async (page) => {
+      await expect(page.locator('app-print .variable-item')).toHaveCount(5);
+      await startUpSettled(page);
+      await page.locator('app-print .print-button').click();
+      await expect(page.locator('app-preview .no-preview')).toBeVisible();
+      await expect(page.locator('ion-toast.notice-error')).toContainText('No stream today');
+    },
+  },
+  {
+    name: 'image viewer',
+    settings: shippingLabel,
+    reach: async (page) => {
+      await openPreview(page);
+      await page.locator('app-preview .preview-image').click();
+      await expect(page.locator('.image-viewer-picture')).toBeVisible();
+    },
+  },
+  {
+    name: 'print-stream editor',
+    settings: shippingLabel,
+    reach: async (page) => {
+      await openPreview(page);
+      await page.locator('app-preview .edit-stream-button').click();
+      await expect(page.locator('app-printstream-editor textarea')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    path: '/settings',
+    initScript: bluetoothOn,
+    settings: {
+      bluetoothPrintingEnabled: true,
+      bluetoothEnabled: true,
+      selectedBtPrinter: '00:11:22:33:44:01',
+      tcpIpEnabled: true,
+      tcpIpAddress: '127.0.0.1',
+    },
+    reach: async (page) => {
+      await startUpSettled(page);
+      await expect(page.locator('app-settings ion-item.bt-device')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'server connection page',
+    reach: async (page) => {
+      await unlockAdvancedSettings(page);
+      await chooseInMenu(page, 'Settings');
+      await page.locator('app-settings .server-row').click();
+      await expect(page.locator('app-settings-connect .clear-storage')).toBeVisible();
+    },
+  },
+  { name: 'about', reach: (page) => chooseInMenu(page, 'About') },
+];
+
+/** Opens the app for a visit and brings its screen up, with every animation finished. */
+export async function visit(
+  screen: ScreenVisit,
+  openApp: (options?: OpenAppOptions) => Promise<Page>,
+  server: DemoServer,
+): Promise<Page> {
+  screen.serve?.(server);
+  const page = await openApp({ settings: screen.settings, initScript: screen.initScript, path: screen.path });
+  await screen.reach(page);
+  await animationsSettled(page);
+  return page;
+}
