@@ -232,7 +232,7 @@ test('pulling the list fetches it again and shows it unfiltered', async ({ openA
   expect(folderRequests()).toBe(foldersBefore + 1);
 });
 
-test('long label names wrap to up to three lines, so names that differ at the end stay apart', async ({
+test('long label names wrap over as many lines as they need, so names that differ at the end stay apart', async ({
   openApp,
   server,
 }) => {
@@ -245,10 +245,13 @@ test('long label names wrap to up to three lines, so names that differ at the en
     elements.map((band) => ({
       lines: Math.round((band.clientHeight - 12) / 20),
       clipped: band.scrollHeight > band.clientHeight + 1,
+      picture: band.nextElementSibling?.getBoundingClientRect().height ?? 0,
     })),
   );
-  // The two look-alikes are shown whole, over more than one line; the overlong one stops at three.
-  expect(bands.map((band) => band.clipped)).toEqual([false, false, true]);
-  expect(bands.map((band) => band.lines)).toEqual([expect.any(Number), bands[0]!.lines, 3]);
+  // Every name is shown whole; the card grows with it and its picture keeps its room.
+  expect(bands.map((band) => band.clipped)).toEqual([false, false, false]);
   expect(bands[0]!.lines).toBeGreaterThan(1);
+  expect(bands[1]!.lines).toBe(bands[0]!.lines);
+  expect(bands[2]!.lines).toBeGreaterThan(3);
+  expect(new Set(bands.map((band) => Math.round(band.picture))).size).toBe(1);
 });
