@@ -150,7 +150,8 @@ test('a failed preview shows one notice, stays on the print page and asks for no
   await expect(page.locator('ion-toast')).toHaveCount(1);
   // The notice stays 30 s; it must not sit on the print button meanwhile.
   const notice = page.locator('ion-toast.notice-error');
-  const button = page.getByRole('button', { name: 'Print', exact: true });
+  // Without direct printing the button makes only a preview, and is named so.
+  const button = page.getByRole('button', { name: 'Preview', exact: true });
   await expect.poll(async () => (await verticalSpan(notice)).bottom <= (await verticalSpan(button)).top).toBe(true);
   expect(server.requests.filter((request) => request.endpoint === 'printstream')).toHaveLength(0);
 });
