@@ -27,6 +27,7 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { OrbantRequest } from '../service/orbant-request';
 import { applyBackButtonCaption } from './back-button-caption';
 import { BackButtonRule } from './back-button-rule';
+import { followControlNames } from './control-names';
 import { registerAppIcons } from './icons';
 import { MenuEntry, MenuGroup, RootComponent, menuPages, rootSegments } from './menu-pages';
 import { OpenOverlay } from './open-overlay';
@@ -84,6 +85,7 @@ export class AppShell implements OnDestroy {
   });
   private removeBackButton: (() => void) | undefined;
   private stopStatusBarColour: (() => void) | undefined;
+  private readonly stopControlNames = followControlNames();
 
   constructor() {
     registerAppIcons();
@@ -94,6 +96,7 @@ export class AppShell implements OnDestroy {
   ngOnDestroy(): void {
     this.removeBackButton?.();
     this.stopStatusBarColour?.();
+    this.stopControlNames();
   }
 
   openPage(entry: MenuEntry): void {

@@ -58,14 +58,22 @@ const slovenianVisits = screenVisits.filter((screen) =>
 );
 
 for (const screen of slovenianVisits) {
-  test(`${screen.name} in Slovenian: every name for screen readers is Slovenian, in a Slovenian page`, async ({
+  test(`${screen.name}: a switch to Slovenian renames everything for screen readers and marks the page Slovenian`, async ({
     openApp,
     server,
     page,
   }) => {
+    // The Slovenian table is held back until the screen is up, so the switch comes while it shows.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/i18n/si.json', async (route) => {
+      await held;
+      await route.continue();
+    });
     await visit({ ...screen, settings: { ...screen.settings, language: 'si' } }, openApp, server);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    release();
     await expect(page.locator('html')).toHaveAttribute('lang', 'sl');
-    await animationsSettled(page);
-    expect(labelsNotFrom(si, await ariaLabels(page))).toEqual([]);
+    await expect.poll(async () => labelsNotFrom(si, await ariaLabels(page))).toEqual([]);
   });
 }

@@ -256,6 +256,8 @@ test('Slovenian re-labels the open screen and the side menu at once and survives
   await choose(page, 'language', 'Slovenian');
   await expect(settingsPage(page).locator('ion-title')).toHaveText('Nastavitve');
   await expect(settingsPage(page).locator('ion-list-header')).toContainText(['Korvane Orbant Strežnik']);
+  // A choice shown in a select list follows too, as its options do.
+  await expect(settingsPage(page).getByRole('button', { name: 'Izberi tiskalnik, Tiskalniki' })).toBeVisible();
   await expect(page.locator('ion-menu')).toContainText('O aplikaciji');
   await expect.poll(async () => (await storedSettings(page))?.language).toBe('si');
 

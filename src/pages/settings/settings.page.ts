@@ -112,6 +112,12 @@ export class SettingsPage implements OnInit {
     this.orbantRequest.translateApp();
   }
 
+  /** The string key of the printer selection's choice, or null while it holds neither. */
+  protected printerSelectionText(): 'PRINTERS' | 'DPI' | null {
+    const kind = this.orbantRequest.settings.printersOrDpi;
+    return kind === 'printers' ? 'PRINTERS' : kind === 'dpi' ? 'DPI' : null;
+  }
+
   /** A failed write is logged by the service and not shown here. */
   protected save(): void {
     this.orbantRequest.saveSettingsStorage().catch(() => undefined);

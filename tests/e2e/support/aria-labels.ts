@@ -4,14 +4,16 @@ import type { Page } from '@playwright/test';
 export function ariaLabels(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found = new Set<string>();
-    const visit = (root: Document | ShadowRoot) => {
+    const visit = (root: Document | ShadowRoot, hidden: boolean) => {
       for (const element of root.querySelectorAll('*')) {
+        // A screen under the one on top keeps its controls, out of sight and out of reach.
+        const under = hidden || element.closest('.ion-page-hidden') !== null;
         const label = element.getAttribute('aria-label');
-        if (label !== null && !element.closest('.ion-page-hidden')) found.add(label);
-        if (element.shadowRoot) visit(element.shadowRoot);
+        if (label !== null && !under) found.add(label);
+        if (element.shadowRoot) visit(element.shadowRoot, under);
       }
     };
-    visit(document);
+    visit(document, false);
     return [...found].sort();
   });
 }
