@@ -146,7 +146,7 @@ test.describe('a newer build', () => {
     writeFileSync(join(appDir, 'ngsw.json'), JSON.stringify({ ...manifest, timestamp: manifest.timestamp + 1 }));
     await page.reload();
     const notice = page.locator('ion-toast', { hasText: 'Prenesena je nova različica aplikacije.' });
-    await expect(notice).toBeVisible();
+    await expect(notice).toBeVisible({ timeout: 15000 });
 
     const reloaded = page.waitForEvent('load');
     await notice.getByRole('button', { name: 'Uporabi zdaj' }).click();

@@ -29,5 +29,6 @@ export async function startAngularWorker(start: AngularWorkerStart): Promise<voi
   await start.settled();
   const returning = container.controller !== null;
   await container.register(WORKER_SCRIPT, { updateViaCache: 'none' });
-  if (returning) await updates.checkForUpdate();
+  // Without the network there is nothing to check; the worker looks again at the next start.
+  if (returning) await updates.checkForUpdate().catch(() => false);
 }
