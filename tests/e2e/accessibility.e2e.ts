@@ -1,21 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import en from '../../src/assets/i18n/en.json' with { type: 'json' };
 import si from '../../src/assets/i18n/si.json' with { type: 'json' };
 import { expect, test } from './support/app.ts';
 import { ariaLabels } from './support/aria-labels.ts';
+import { axeViolations } from './support/axe.ts';
 import { animationsSettled, screenVisits, visit } from './support/screens.ts';
 import { smallTapTargets } from './support/tap-targets.ts';
-
-/** Every rule of WCAG 2.1 levels A and AA that axe-core checks. */
-const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
-async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
-  return results.violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.id} at ${JSON.stringify(node.target)}: ${node.failureSummary ?? ''}`),
-  );
-}
 
 /**
  * The labels that are no text of the table. Ionic names a select list by its caption and its
