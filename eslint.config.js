@@ -29,6 +29,20 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware: a promise nobody handles, a promise where none belongs, a throw or a rejection
+    // with something that is not an Error, and a type assertion that asserts nothing.
+    files: ['src/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/only-throw-error': 'error',
+      // A rejection passed on unchanged is the one it was; only a new one must be an Error.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
     files: ['src/**/*.ts', 'config/**/*.ts', 'demo-server/**/*.ts'],
     plugins: { layers },
     rules: { 'layers/import-direction': 'error' },

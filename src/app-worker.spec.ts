@@ -29,7 +29,7 @@ function loadGate(): (event: FakeFetchEvent) => void {
   );
   expect(imported).toEqual(['./ngsw-worker.js']);
   expect(listeners).toHaveLength(1);
-  return listeners[0]!;
+  return listeners[0];
 }
 
 describe('the service worker', () => {

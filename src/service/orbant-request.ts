@@ -9,7 +9,7 @@ import { isObject } from './answer-shape';
 import { basicAuthorization } from './basic-auth';
 import { byteTextToBytes } from '../platform/bytes/byte-text';
 import { DEV_PROXY_ADDRESS, DeploymentSettings } from '../../config/deployment-settings';
-import { FailureRecord, failureFromHttp, failureText } from '../platform/failure/failure-record';
+import { FailureRecord, RequestFailure, failureFromHttp, failureText } from '../platform/failure/failure-record';
 import { composeNoticeText } from './notice-text';
 import { encodeQueryText } from './query-text';
 import {
@@ -363,8 +363,9 @@ export class OrbantRequest {
     if (askPassword && this.lacksPassword()) await this.takePassword(askPassword);
     this.getPrinters();
     this.getFolders();
-    this.getLabels(this.settings.selectedFolder, null, true, true, reset);
-    if (this.settings.selectedFolder) this.getLabels(null, null, false, false, false);
+    // Issued, not awaited: each answer is dealt with when it comes, and none of them rejects.
+    void this.getLabels(this.settings.selectedFolder, null, true, true, reset);
+    if (this.settings.selectedFolder) void this.getLabels(null, null, false, false, false);
     return true;
   }
 
@@ -462,12 +463,12 @@ export class OrbantRequest {
       throw failureFromHttp(error);
     }
     if (answer.status < 200 || answer.status > 299) {
-      throw { status: answer.status, body: answer.body, statusText: answer.statusText } satisfies FailureRecord;
+      throw new RequestFailure({ status: answer.status, body: answer.body, statusText: answer.statusText });
     }
     try {
       return JSON.parse(answer.body) as unknown;
     } catch (error) {
-      throw { message: failureText(error) } satisfies FailureRecord;
+      throw new RequestFailure({ message: failureText(error) });
     }
   }
 

@@ -436,6 +436,25 @@ describe('failures', () => {
 
   it.each([
     {
+      name: 'a status',
+      fault: { status: 404, body: 'Label missing', reason: 'Not Found' },
+      record: { status: 404, body: 'Label missing', statusText: 'Not Found' },
+    },
+    { name: 'a dropped connection', fault: { drop: true }, record: { status: 0, body: '', statusText: '' } },
+    { name: 'a body that is not JSON', fault: { notJson: true }, record: { message: expect.stringMatching(/JSON/) } },
+  ])('a preview that fails on $name rejects with an Error that carries the failure', async ({ fault, record }) => {
+    const { service } = await connected();
+    server.setFault('preview', fault);
+    const failure: unknown = await service.getPreview('').then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toMatchObject(record);
+  });
+
+  it.each([
+    {
       endpoint: 'folders' as const,
       context: 'Get Folders',
       run: (s: ReturnType<typeof createService>['service']) => s.getFolders(),

@@ -168,11 +168,11 @@ export class LabelsModalPage implements OnInit, AfterViewInit, AfterViewChecked,
     this.awaitedFolder = undefined;
     if (folder) {
       this.log.debug('Refresh for folder', folder);
-      service.getLabels(folder, control, false, false, false);
+      void service.getLabels(folder, control, false, false, false);
     } else {
       this.log.debug('Refresh for the top level');
       service.getFolders();
-      service.getLabels(null, control, false, false, false);
+      void service.getLabels(null, control, false, false, false);
     }
   }
 

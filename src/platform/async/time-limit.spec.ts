@@ -23,7 +23,7 @@ describe('withTimeLimit', () => {
   ])('passes on $name that comes in time, and nothing expires later', async ({ finish, outcome }) => {
     vi.useFakeTimers();
     const work = deferred<string>();
-    const expired = vi.fn(() => 'too late');
+    const expired = vi.fn(() => new Error('too late'));
     const late = vi.fn();
     const limited = withTimeLimit(work.promise, { ms: 100, expired, late });
     await vi.advanceTimersByTimeAsync(99);
@@ -52,7 +52,8 @@ describe('withTimeLimit', () => {
   // Vitest fails the run on an unhandled rejection, which a late failure would otherwise be.
   it('swallows a failure of the work that comes after the time is up', async () => {
     const work = deferred<string>();
-    await expect(withTimeLimit(work.promise, { ms: 1, expired: () => 'expired' })).rejects.toBe('expired');
+    const expired = new Error('expired');
+    await expect(withTimeLimit(work.promise, { ms: 1, expired: () => expired })).rejects.toBe(expired);
     work.reject(new Error('aborted'));
     await new Promise((resolve) => setImmediate(resolve));
   });

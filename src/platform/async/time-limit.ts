@@ -1,7 +1,7 @@
 export interface TimeLimit<T> {
   readonly ms: number;
   /** The failure to reject with; runs when the time is up, so it may also cancel the work. */
-  readonly expired: () => unknown;
+  readonly expired: () => Error;
   /** Takes a result that comes after the time is up, for example to close a late connection. */
   readonly late?: (value: T) => void;
 }
