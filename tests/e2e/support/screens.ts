@@ -25,6 +25,17 @@ const bluetoothOn = `window.orbantTestDevices = {
   },
 };`;
 
+/** A device whose paired printer takes every print, so a print ends in a success notice. */
+const printingDevice = `window.orbantTestDevices = {
+  isDevice: true,
+  bluetooth: {
+    isEnabled: () => Promise.resolve(true),
+    list: () => Promise.resolve([{ id: '00:11:22:33:44:01', name: 'Dock printer', class: 1664 }]),
+    connect: (_id, onEvent) => { setTimeout(() => onEvent({ type: 'connected' }), 0); return { disconnect: () => Promise.resolve() }; },
+    write: (data) => Promise.resolve(data.length + ' bytes written'),
+  },
+};`;
+
 /** The screen on top of the navigation stack. */
 export const currentScreen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
@@ -172,7 +183,7 @@ export const screenVisits: readonly ScreenVisit[] = [
   {
     name: 'printer picker without printers',
     settings: { printerWithTheLabel: false },
-    serve: (server) => server.setFault('printers', { status: 200, body: '[]' }),
+    serve: (server) => server.setFault('printers', { status: 200, body: '{"printers":[]}' }),
     reach: async (page) => {
       await openPicker(page);
       await expect(page.locator('app-printers-modal .empty-list')).toBeVisible();
@@ -195,6 +206,20 @@ export const screenVisits: readonly ScreenVisit[] = [
     },
   },
   { name: 'preview', settings: shippingLabel, reach: openPreview },
+  {
+    name: 'preview with a success notice',
+    initScript: printingDevice,
+    settings: {
+      selectedLabel: 'Shipping Label',
+      bluetoothPrintingEnabled: true,
+      bluetoothEnabled: true,
+      selectedBtPrinter: '00:11:22:33:44:01',
+    },
+    reach: async (page) => {
+      await openPreview(page);
+      await expect(page.locator('ion-toast.notice-success')).toContainText('Print status: ');
+    },
+  },
   {
     name: 'preview without a result',
     settings: shippingLabel,
