@@ -1,19 +1,44 @@
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-// A multiple of 3, so every chunk but the last encodes without padding and the pieces join cleanly.
-// Small enough to pass as call arguments to String.fromCharCode.
-const encodeChunk = 3 * 8192;
+// Each 12 bits of input as the two ASCII codes that encode them, laid out as they sit in memory,
+// so one 16-bit store writes both characters.
+const littleEndian = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+const pairs = new Uint16Array(4096);
+for (let i = 0; i < 4096; i++) {
+  const high = alphabet.charCodeAt(i >> 6);
+  const low = alphabet.charCodeAt(i & 63);
+  pairs[i] = littleEndian ? high | (low << 8) : (high << 8) | low;
+}
 
 const sextets = new Int8Array(128).fill(-1);
 for (let i = 0; i < alphabet.length; i++) sextets[alphabet.charCodeAt(i)] = i;
 
+/** The built-in encoder of newer engines (Chromium 140 and later); older WebViews lack it. */
+type WithNativeBase64 = Uint8Array & { toBase64?: () => string };
+
 /** Standard Base64 (RFC 4648) with padding, in linear time. */
 export function bytesToBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let start = 0; start < bytes.length; start += encodeChunk) {
-    parts.push(btoa(String.fromCharCode(...bytes.subarray(start, start + encodeChunk))));
+  const native = (bytes as WithNativeBase64).toBase64;
+  return typeof native === 'function' ? native.call(bytes) : encodeByTable(bytes);
+}
+
+// Print streams run to tens of megabytes, so this writes ASCII codes into one buffer and decodes
+// it once, instead of building the text from many small strings.
+function encodeByTable(bytes: Uint8Array): string {
+  const length = bytes.length;
+  const whole = length - (length % 3);
+  const codes = new Uint16Array((whole / 3) * 2);
+  let out = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const group = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    codes[out++] = pairs[group >> 12];
+    codes[out++] = pairs[group & 4095];
   }
-  return parts.join('');
+  const head = new TextDecoder().decode(codes);
+  if (whole === length) return head;
+  const two = length - whole === 2;
+  const group = (bytes[whole] << 16) | (two ? bytes[whole + 1] << 8 : 0);
+  return head + alphabet[group >> 18] + alphabet[(group >> 12) & 63] + (two ? alphabet[(group >> 6) & 63] : '=') + '=';
 }
 
 /**
