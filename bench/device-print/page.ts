@@ -1,0 +1,114 @@
+// In the benchmark's browser page: the service over the Capacitor Bluetooth and TCP adapters,
+// whose native plugins are stood in for by ones that note what they are handed and when.
+import {
+  CapacitorBluetoothSerial,
+  NativeConnectionEvent,
+  OrbantBluetoothSerialPlugin,
+} from '../../src/platform/bluetooth/capacitor';
+import { MemoryCredentialStore } from '../../src/platform/credentials/memory';
+import { FetchHttpClient } from '../../src/platform/http/web';
+import { RecordingLoading } from '../../src/platform/loading/recording';
+import { CaptureLog } from '../../src/platform/log/capture';
+import { RecordingNotices } from '../../src/platform/notices/recording';
+import { MemoryStore } from '../../src/platform/storage/memory';
+import { CapacitorTcpSocketFactory, TcpSocketPluginCalls } from '../../src/platform/tcp/capacitor';
+import { RecordingTranslation } from '../../src/platform/translation/recording';
+import type { DeploymentSettings } from '../../src/service/deployment-settings';
+import { OrbantRequest } from '../../src/service/orbant-request';
+
+/** What a plugin was handed: the Base64 data and the time it arrived. */
+interface Handed {
+  data: string;
+  at: number;
+}
+
+class RecordingPlugins {
+  handed: Handed | undefined;
+  private listeners: ((event: NativeConnectionEvent) => void)[] = [];
+
+  readonly tcp: TcpSocketPluginCalls = {
+    connect: async () => ({ client: 1 }),
+    send: async ({ data }) => void (this.handed = { data, at: performance.now() }),
+    disconnect: async () => ({}),
+  };
+
+  readonly bluetooth: OrbantBluetoothSerialPlugin = {
+    isEnabled: async () => ({ enabled: true }),
+    list: async () => ({ devices: [] }),
+    connect: async () => {
+      setTimeout(() => this.listeners.forEach((listener) => listener({ connection: 1, type: 'connected' })));
+      return { connection: 1 };
+    },
+    write: async ({ data }) => {
+      this.handed = { data, at: performance.now() };
+      return { result: `${data.length} Base64 characters written` };
+    },
+    disconnect: async () => undefined,
+    addListener: async (_eventName, listener) => {
+      this.listeners.push(listener);
+      return { remove: async () => void (this.listeners = this.listeners.filter((l) => l !== listener)) };
+    },
+  };
+}
+
+/** Byte i of the stream, and the character standing for it: every 4096th one above 255. */
+const byteAt = (i: number) => (i * 31 + (i >> 13)) & 0xff;
+const charAt = (i: number) => (i % 4096 === 7 ? 0x100 : 0) | byteAt(i);
+
+function makeStream(size: number): string {
+  const parts: string[] = [];
+  const codes = new Uint16Array(0x8000);
+  for (let start = 0; start < size; start += codes.length) {
+    const length = Math.min(codes.length, size - start);
+    for (let i = 0; i < length; i++) codes[i] = charAt(start + i);
+    parts.push(String.fromCharCode.apply(null, codes.subarray(0, length) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+function checkHanded(data: string, size: number): void {
+  const text = atob(data);
+  if (text.length !== size) throw new Error(`the plugin got ${text.length} bytes, not ${size}`);
+  for (let i = 0; i < size; i++) {
+    if (text.charCodeAt(i) !== byteAt(i)) throw new Error(`byte ${i} reached the plugin wrong`);
+  }
+}
+
+let stream = '';
+
+async function printOnce(output: 'tcp' | 'bluetooth', deployment: DeploymentSettings): Promise<number> {
+  const plugins = new RecordingPlugins();
+  const service = new OrbantRequest(
+    {
+      http: new FetchHttpClient(),
+      store: new MemoryStore(),
+      credentials: new MemoryCredentialStore(),
+      notices: new RecordingNotices(),
+      loading: new RecordingLoading(),
+      translation: new RecordingTranslation(),
+      log: new CaptureLog(),
+      bluetooth: new CapacitorBluetoothSerial(plugins.bluetooth),
+      tcp: new CapacitorTcpSocketFactory(plugins.tcp),
+    },
+    deployment,
+  );
+  service.settings.tcpIpAddress = 'printer';
+  service.settings.tcpIpPort = '9100';
+  service.settings.selectedBtPrinter = 'printer';
+  const start = performance.now();
+  if (output === 'tcp') service.serialPrint(stream);
+  else service.bluetoothPrint(stream);
+  while (!plugins.handed) await new Promise((done) => setTimeout(done));
+  const elapsed = plugins.handed.at - start;
+  checkHanded(plugins.handed.data, stream.length);
+  return elapsed;
+}
+
+Object.assign(window, {
+  devicePrint: {
+    prepare: (size: number) => void (stream = makeStream(size)),
+    printOnce,
+    /** Takes the engine's own Base64 encoder away, as older WebViews lack it. */
+    withoutNativeBase64: () => delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64,
+  },
+});

@@ -1,0 +1,80 @@
+// What every browser benchmark shares: the demo server serving a built app, a phone-sized page in
+// headless Chromium, CPU throttling and the settings record the app starts with.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { loadDeploymentSettings } from '../../config/load-deployment.ts';
+import { startDemoServer, type DemoServer } from '../../demo-server/src/index.ts';
+import type { SettingsRecord } from '../../src/service/settings-record.ts';
+import { findChromium } from '../../tests/e2e/support/chromium.ts';
+import { demoServerRecord } from '../../tests/support/demo-record.ts';
+
+/** 1: this machine as it is; 4: about a mid-range Android phone. */
+export const CPU_RATES = [1, 4] as const;
+export type CpuRate = (typeof CPU_RATES)[number];
+
+/** Runs that make each median, after one warm-up run that is reported on its own. */
+export const RUNS = 7;
+
+export const APP_DIR = resolve('www');
+export const BLANK_APP_DIR = resolve('bench/results/blank-app');
+
+export function serveApp(appDir: string, catalogueDir?: string): Promise<DemoServer> {
+  return startDemoServer({ host: '127.0.0.1', httpPort: 0, httpsPort: 0, appDir, catalogueDir, quiet: true });
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+}
+
+/** A fresh context (no cache, no storage) with one phone-sized page slowed down by `rate`. */
+export async function openPage(browser: Browser, rate: CpuRate): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await throttle(page, rate);
+  return { context, page };
+}
+
+/** The throttling holds for the page across navigations. */
+export async function throttle(page: Page, rate: CpuRate): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Has the app start with the demo account on `server` and the given settings. */
+export async function installRecord(
+  page: Page,
+  server: DemoServer,
+  overrides: Partial<SettingsRecord> = {},
+): Promise<void> {
+  const deployment = loadDeploymentSettings();
+  const record = demoServerRecord(server, deployment, { serverPassword: '', ...overrides });
+  await page.addInitScript(
+    ({ text, password }) => {
+      localStorage.setItem('CapacitorStorage.settings', text);
+      sessionStorage.setItem('orbant.credential.serverPassword', password);
+    },
+    { text: JSON.stringify(record), password: deployment.demoPassword },
+  );
+}
+
+// In-page scripts are plain text: tsx would wrap named functions in a helper the page lacks.
+
+/**
+ * In-page: `window.afterFrame()` resolves once the next frame has been produced, so whatever the
+ * page changed before the call has been laid out and painted.
+ */
+export const AFTER_FRAME = `window.afterFrame = () =>
+  new Promise((done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(0);
+  }));`;
+
+/** Waits until no loading overlay is on screen (one dismissed before it was presented stays, hidden). */
+export async function noOverlay(page: Page): Promise<void> {
+  await page.waitForFunction("!document.querySelector('ion-loading:not(.overlay-hidden)')");
+}
