@@ -13,7 +13,7 @@ import { RecordingNotices } from '../../src/platform/notices/recording';
 import { MemoryStore } from '../../src/platform/storage/memory';
 import { CapacitorTcpSocketFactory, TcpSocketPluginCalls } from '../../src/platform/tcp/capacitor';
 import { RecordingTranslation } from '../../src/platform/translation/recording';
-import type { DeploymentSettings } from '../../src/service/deployment-settings';
+import type { DeploymentSettings } from '../../config/deployment-settings';
 import { OrbantRequest } from '../../src/service/orbant-request';
 
 /** What a plugin was handed: the Base64 data and the time it arrived. */
