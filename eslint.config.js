@@ -45,7 +45,14 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'config/**/*.ts', 'demo-server/**/*.ts'],
     plugins: { layers },
-    rules: { 'layers/import-direction': 'error' },
+    rules: {
+      'layers/import-direction': 'error',
+      // The package root would pull every Ionic component into the first download.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/angular', message: 'Import from the entry of its own, e.g. @ionic/angular/ion-input.' }] },
+      ],
+    },
   },
   {
     files: ['demo-server/**/*.ts', 'scripts/**', 'bench/**', 'tests/**'],

@@ -40,7 +40,7 @@ const OPEN_EDITOR = `new Promise((done) => {
     const page = editor && !editor.closest('.ion-page-invisible') && !editor.classList.contains('ion-page-invisible');
     const area = editor && editor.querySelector('textarea');
     const lines = editor && editor.querySelector('.cm-content');
-    const filled = (area && area.value.startsWith('^FO50')) || (lines && lines.textContent.includes('^FO50'));
+    const filled = (area && area.value.includes('^FO50')) || (lines && lines.textContent.includes('^FO50'));
     if (!page || !filled) return requestAnimationFrame(check);
     afterFrame().then((at) => done(at - start));
   };
@@ -48,12 +48,12 @@ const OPEN_EDITOR = `new Promise((done) => {
 })`;
 
 /** Notes when the next key goes down; resolves after the frame that follows its input. */
-const ARM_KEY = `window.keyShown = new Promise((done) => {
+const ARM_KEY = `void (window.keyShown = new Promise((done) => {
   ${AFTER_FRAME}
   let start = 0;
   document.addEventListener('keydown', () => (start = performance.now()), { capture: true, once: true });
   document.addEventListener('input', () => afterFrame().then((at) => done(at - start)), { capture: true, once: true });
-})`;
+}))`;
 
 async function atRate(browser: Browser, server: DemoServer, rate: CpuRate): Promise<BenchResult[]> {
   const { context, page } = await openPage(browser, rate);

@@ -15,7 +15,8 @@ export type CpuRate = (typeof CPU_RATES)[number];
 /** Runs that make each median, after one warm-up run that is reported on its own. */
 export const RUNS = 7;
 
-export const APP_DIR = resolve('www');
+/** The built app; BENCH_APP_DIR names another build to compare. */
+export const APP_DIR = resolve(process.env['BENCH_APP_DIR'] ?? 'www');
 export const BLANK_APP_DIR = resolve('bench/results/blank-app');
 
 export function serveApp(appDir: string, catalogueDir?: string): Promise<DemoServer> {

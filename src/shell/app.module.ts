@@ -1,11 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { POPOVER_SCREENS } from '../platform/popover/screens';
 import { appRoutes, popoverScreens } from './app.routes';
+import { provideIonic } from './ionic-providers';
 import { provideOrbantRequest } from './service-provider';
 
 /** Creates the one OrbantRequest and registers the screens. */
@@ -15,7 +16,7 @@ export const AppModule: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Screens are popped only by their controls and the back button, never by a swipe. The
     // hardware back button is on in the browser too, where a "backbutton" event stands for it.
-    provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),
+    provideIonic({ swipeBackEnabled: false, hardwareBackButton: true }),
     provideRouter(appRoutes),
     provideHttpClient(),
     provideTranslateService({

@@ -1,13 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, MenuController, ModalController, PopoverController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { ALERT_DIALOGS } from '../platform/alert';
+import { LazyController, LazyOverlays } from '../platform/overlays/lazy-overlays';
 
 /** The overlays a back press deals with before the screen underneath sees it. */
 @Injectable({ providedIn: 'root' })
 export class OpenOverlay {
   private readonly alerts = inject(ALERT_DIALOGS);
-  private readonly popovers = inject(PopoverController);
-  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(LazyOverlays).popovers;
+  private readonly modals = inject(LazyOverlays).modals;
   private readonly loadings = inject(LoadingController);
   private readonly menus = inject(MenuController);
 
@@ -19,12 +21,12 @@ export class OpenOverlay {
    */
   async take(): Promise<boolean> {
     if (await this.alerts.closeTop()) return true;
-    const popover = await this.popovers.getTop();
+    const popover = await topOf(this.popovers);
     if (popover) {
       await popover.dismiss(undefined, 'backdrop');
       return true;
     }
-    const modal = await this.modals.getTop();
+    const modal = await topOf(this.modals);
     if (modal) {
       await modal.dismiss(undefined, 'backdrop');
       return true;
@@ -37,4 +39,9 @@ export class OpenOverlay {
     }
     return false;
   }
+}
+
+/** A controller never loaded has nothing on screen, and is not loaded just to say so. */
+async function topOf<T>(overlays: LazyController<{ getTop(): Promise<T | undefined> }>): Promise<T | undefined> {
+  return overlays.used ? (await overlays.get()).getTop() : undefined;
 }

@@ -1,4 +1,5 @@
-import { Gesture, GestureController } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import type { Gesture } from '@ionic/core/components';
 
 /** Horizontal travel, in pixels, that makes a drag a swipe. */
 export const SWIPE_MIN_DX = 50;

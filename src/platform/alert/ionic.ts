@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { LazyOverlays } from '../overlays/lazy-overlays';
 import { AlertChoice, AlertDialogs, AlertRequest } from './definitions';
 
 const BUTTON_ROLE = 'alert-button-';
 
 @Injectable({ providedIn: 'root' })
 export class IonicAlerts implements AlertDialogs {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(LazyOverlays).alerts;
 
   async open(request: AlertRequest): Promise<AlertChoice | undefined> {
     // Every button dismisses with a role of its own, so a tap is told apart from the backdrop,
@@ -17,7 +17,8 @@ export class IonicAlerts implements AlertDialogs {
       const values = Object.fromEntries(request.inputs.map((input, index) => [input.name, fields[index]?.value ?? '']));
       void alert.dismiss({ values }, BUTTON_ROLE + request.enterChooses);
     };
-    const alert = await this.alerts.create({
+    const alerts = await this.alerts.get();
+    const alert = await alerts.create({
       header: request.title,
       subHeader: request.subtitle,
       message: request.message,
@@ -40,7 +41,8 @@ export class IonicAlerts implements AlertDialogs {
   }
 
   async closeTop(): Promise<boolean> {
-    const top = await this.alerts.getTop();
+    if (!this.alerts.used) return false;
+    const top = await (await this.alerts.get()).getTop();
     if (!top) return false;
     await top.dismiss(undefined, 'backdrop');
     return true;

@@ -1,4 +1,4 @@
-import type { BackButtonEvent } from '@ionic/angular';
+import type { BackButtonEvent } from '@ionic/core/components';
 
 /**
  * Ionic turns every hardware back press (the document's "backbutton" event, which Capacitor also

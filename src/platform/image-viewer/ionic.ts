@@ -1,15 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { LazyOverlays } from '../overlays/lazy-overlays';
 import { ImageViewer } from './definitions';
-import { ImageViewerComponent } from './image-viewer.component';
 
 /** The same full-screen modal on a device and in a browser. */
 @Injectable({ providedIn: 'root' })
 export class IonicImageViewer implements ImageViewer {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyOverlays).modals;
 
   async show(source: string): Promise<void> {
-    const modal = await this.modals.create({
+    const [modals, { ImageViewerComponent }] = await Promise.all([
+      this.modals.get(),
+      import('./image-viewer.component'),
+    ]);
+    const modal = await modals.create({
       component: ImageViewerComponent,
       componentProps: { source },
       cssClass: 'app-image-viewer',

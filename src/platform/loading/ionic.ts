@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { LoadingHandle, LoadingOverlay } from './definitions';
 
 /** Ionic loading overlay; a dismiss that comes before the overlay is up still removes it. */
@@ -9,7 +9,9 @@ export class IonicLoading implements LoadingOverlay {
 
   show(text: string): LoadingHandle {
     let dismissed = false;
-    const shown = this.loadings.create({ message: text }).then(async (loading) => {
+    // Not animated: Ionic lets a dismissal start only once the entry animation has run, so a
+    // request that answers within it would keep the overlay over the answer for 400 ms.
+    const shown = this.loadings.create({ message: text, animated: false }).then(async (loading) => {
       // An overlay that was never presented cannot be dismissed, only taken out of the page.
       if (dismissed) loading.remove();
       else await loading.present();

@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { ToastController } from '@ionic/angular';
 import { filter } from 'rxjs';
 import { NoticeFacility, NoticeRequest } from './definitions';
+import { LazyOverlays } from '../overlays/lazy-overlays';
 import { noticeAnchor } from './notice-anchor';
 
 /** Ionic toasts; those asked to close on a change of screen close when navigation starts. */
 @Injectable({ providedIn: 'root' })
 export class IonicNotices implements NoticeFacility {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyOverlays).toasts;
   private readonly closeOnPageChange = new Set<HTMLIonToastElement>();
   /** Notices presented and not yet closed, oldest first. */
   private readonly onScreen: HTMLIonToastElement[] = [];
@@ -23,7 +23,8 @@ export class IonicNotices implements NoticeFacility {
   }
 
   async present(notice: NoticeRequest): Promise<void> {
-    const toast = await this.toasts.create({
+    const toasts = await this.toasts.get();
+    const toast = await toasts.create({
       message: notice.message,
       duration: notice.durationMs,
       position: notice.position,

@@ -1,16 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { LazyOverlays } from '../overlays/lazy-overlays';
 import { PopoverScreen, Popovers } from './definitions';
 import { POPOVER_SCREENS } from './screens';
 
 @Injectable({ providedIn: 'root' })
 export class IonicPopovers implements Popovers {
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(LazyOverlays).popovers;
   private readonly screens = inject(POPOVER_SCREENS);
 
   async open(screen: PopoverScreen, event: Event): Promise<void> {
     const component = await this.screens[screen]();
-    const popover = await this.popovers.create({
+    const popovers = await this.popovers.get();
+    const popover = await popovers.create({
       component,
       event,
       cssClass: 'popover-' + screen,
@@ -21,6 +22,7 @@ export class IonicPopovers implements Popovers {
   }
 
   async close(): Promise<void> {
-    await this.popovers.dismiss().catch(() => undefined);
+    if (!this.popovers.used) return;
+    await (await this.popovers.get()).dismiss().catch(() => undefined);
   }
 }
