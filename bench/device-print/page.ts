@@ -11,7 +11,7 @@ import { RecordingLoading } from '../../src/platform/loading/recording';
 import { CaptureLog } from '../../src/platform/log/capture';
 import { RecordingNotices } from '../../src/platform/notices/recording';
 import { MemoryStore } from '../../src/platform/storage/memory';
-import { CapacitorTcpSocketFactory, TcpSocketPluginCalls } from '../../src/platform/tcp/capacitor';
+import { CapacitorTcpSocketFactory, OrbantTcpSocketPlugin } from '../../src/platform/tcp/capacitor';
 import { RecordingTranslation } from '../../src/platform/translation/recording';
 import type { DeploymentSettings } from '../../config/deployment-settings';
 import { OrbantRequest } from '../../src/service/orbant-request';
@@ -26,10 +26,11 @@ class RecordingPlugins {
   handed: Handed | undefined;
   private listeners: ((event: NativeConnectionEvent) => void)[] = [];
 
-  readonly tcp: TcpSocketPluginCalls = {
-    connect: async () => ({ client: 1 }),
-    send: async ({ data }) => void (this.handed = { data, at: performance.now() }),
-    disconnect: async () => ({}),
+  readonly tcp: OrbantTcpSocketPlugin = {
+    connect: async () => ({ connection: 1 }),
+    write: async ({ data }) => void (this.handed = { data, at: performance.now() }),
+    shutdownWrite: async () => undefined,
+    close: async () => undefined,
   };
 
   readonly bluetooth: OrbantBluetoothSerialPlugin = {

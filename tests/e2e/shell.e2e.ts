@@ -9,6 +9,12 @@ const deviceStandIns = `
   window.orbantOpened = [];
   window.orbantTestDevices = { app: { exit: () => { window.orbantExits += 1; } } };
   window.open = (url) => { window.orbantOpened.push(String(url)); return null; };
+  // Ionic hooks the hardware back button in an idle moment after start; note when it has.
+  const listen = document.addEventListener;
+  document.addEventListener = function (type, ...rest) {
+    if (type === 'backbutton') window.orbantBackButtonHooked = true;
+    return listen.call(this, type, ...rest);
+  };
 `;
 
 interface StandInWindow {
@@ -45,6 +51,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function pressBack(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as { orbantBackButtonHooked?: boolean }).orbantBackButtonHooked === true);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
