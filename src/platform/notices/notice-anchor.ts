@@ -4,16 +4,18 @@ const LIFT_LINE_ID = 'notice-lift-line';
 
 /**
  * What a new notice is placed above: the last notice still on screen, so that two outcomes can be
- * read together; else, when the screen in front has a floating button, the line of that button's
- * top, so that an error notice, which stays 30 s, never catches the tap meant for print or re-print.
+ * read together; else, when the screen in front has a floating button (or no screen is drawn yet),
+ * the line of that button's top, so that an error notice, which stays 30 s, never catches the tap meant for print or re-print.
  */
 export function noticeAnchor(onScreen: readonly HTMLElement[]): HTMLElement | undefined {
   for (const toast of [...onScreen].reverse()) {
     const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
     if (wrapper && wrapper.getBoundingClientRect().height > 0) return wrapper;
   }
-  const floatingButton = document.querySelector('.ion-page:not(.ion-page-hidden) ion-fab');
-  return floatingButton ? liftLine() : undefined;
+  // Before any screen is drawn, the one on its way is the print page, which has a floating button.
+  const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const front = shown.item(shown.length - 1) as Element | null;
+  return !front || front.querySelector('ion-fab') ? liftLine() : undefined;
 }
 
 /**
