@@ -203,20 +203,27 @@ describe('CapacitorBluetoothSerial connections', () => {
     expect(plugin.log).not.toContainEqual(expect.stringMatching(/^disconnect/));
   });
 
-  it('closes a connection whose request was answered only after it timed out', async () => {
-    vi.useFakeTimers();
-    const { plugin, serial, events, record } = setUp();
-    const link = serial.connect('00:11:22:33:44:55', record);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(events).toEqual([{ type: 'failed', message: 'Bluetooth connect timed out after 60000 ms' }]);
-    await link.disconnect();
-    expect(plugin.log).not.toContainEqual(expect.stringMatching(/^disconnect/));
+  // A job does not disconnect a link that reported a failure, so the link must close a late one itself.
+  it.each([
+    { owner: 'disconnects after the failure', ownerDisconnects: true },
+    { owner: 'does nothing more', ownerDisconnects: false },
+  ])(
+    'closes a connection whose request was answered only after it timed out: owner $owner',
+    async ({ ownerDisconnects }) => {
+      vi.useFakeTimers();
+      const { plugin, serial, events, record } = setUp();
+      const link = serial.connect('00:11:22:33:44:55', record);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(events).toEqual([{ type: 'failed', message: 'Bluetooth connect timed out after 60000 ms' }]);
+      if (ownerDisconnects) await link.disconnect();
+      expect(plugin.log).not.toContainEqual(expect.stringMatching(/^disconnect/));
 
-    await plugin.answer('connect', { connection: 2 });
-    expect(plugin.log.at(-1)).toBe('disconnect {"connection":2}');
-    plugin.emit({ connection: 2, type: 'connected' });
-    expect(events).toHaveLength(1);
-  });
+      await plugin.answer('connect', { connection: 2 });
+      expect(plugin.log.at(-1)).toBe('disconnect {"connection":2}');
+      plugin.emit({ connection: 2, type: 'connected' });
+      expect(events).toHaveLength(1);
+    },
+  );
 
   it('queues a write behind the connect request it depends on', async () => {
     const { plugin, serial, record } = setUp();

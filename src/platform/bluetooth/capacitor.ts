@@ -129,7 +129,11 @@ class CapacitorBluetoothLink implements BluetoothLink {
         request.then(({ connection }) => this.accept(connection)).catch(() => undefined);
         return withTimeout(request, timeouts.connect, 'Bluetooth connect');
       })
-      .catch((error: unknown) => this.finish({ type: 'failed', message: failureText(error) }));
+      .catch((error: unknown) => {
+        this.finish({ type: 'failed', message: failureText(error) });
+        // Its owner is done with a failed link; a connection the plugin opens after all is closed here.
+        void this.disconnect().catch(() => undefined);
+      });
   }
 
   disconnect(): Promise<void> {
