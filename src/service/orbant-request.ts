@@ -72,6 +72,8 @@ export class OrbantRequest {
   private waitingOutcomes = 0;
   /** Counts variables requests, so only the answer to the latest one is applied. */
   private labelInformationRequests = 0;
+  /** The latest print-stream request: only its answer may become `labelStream`. */
+  private latestPrintStream: Promise<unknown> | undefined;
 
   constructor(
     readonly platform: ServicePlatform,
@@ -326,7 +328,7 @@ export class OrbantRequest {
     const target = this.targetPart();
     this.log.debug('OrbantRequest getPrintStream');
     this.labelStream = '';
-    return this.requestJson(
+    const answer = this.requestJson(
       '/printstream?label=' +
         encodeQueryText(this.settings.selectedLabel) +
         variablesQuery +
@@ -335,6 +337,16 @@ export class OrbantRequest {
         target +
         '&type=json',
     );
+    this.latestPrintStream = answer;
+    return answer;
+  }
+
+  /**
+   * False once a later print has asked for its own stream: an earlier print's stream that arrives
+   * after that would put the wrong label on the preview page and under re-print.
+   */
+  isLatestPrintStream(request: Promise<unknown>): boolean {
+    return request === this.latestPrintStream;
   }
 
   /**

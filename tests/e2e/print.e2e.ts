@@ -222,6 +222,41 @@ test('a failed print stream after a good print leaves the preview page with the 
   expect(printer.jobs).toHaveLength(1);
 });
 
+test("a print stream that arrives after a later print's is printed but never shown or re-printed in its place", async ({
+  page,
+  openApp,
+  printer,
+}) => {
+  await exposeTcpRelay(page);
+  // The first print's stream request is held until the second print's job has been printed.
+  let releaseFirst: () => void = () => undefined;
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+  await page.route(/\/printstream\?label=Shipping%20Label&/, async (route) => {
+    await firstHeld;
+    await route.continue();
+  });
+  const tcpOnly = { tcpIpEnabled: true, tcpIpAddress: '127.0.0.1', tcpIpPort: String(printer.port) };
+  await openApp({ settings: { selectedLabel: 'Shipping Label', ...tcpOnly }, initScript: testDevicesScript() });
+  await expect(page.locator('.variable-item')).toHaveCount(shippingVariables.length);
+  await startUpSettled(page);
+  await page.getByRole('button', { name: 'Print', exact: true }).click();
+  await expect(page).toHaveURL(/\/preview$/);
+  await page.locator('app-preview ion-back-button').click();
+  await page.locator('app-print .label-row').click();
+  await page.locator('ion-card.label-card').filter({ hasText: 'Test Page' }).click();
+  await expect(page.locator('app-print .label-row ion-label')).toHaveText('Test Page');
+  await page.getByRole('button', { name: 'Print', exact: true }).click();
+  await expect(page).toHaveURL(/\/preview$/);
+  const [testPage] = await printer.waitForJobs(1);
+  const testPageStream = testPage!.bytes.toString('latin1');
+  await expect.poll(() => shownStream(page)).toBe(testPageStream);
+
+  releaseFirst();
+  const [, shipping] = await printer.waitForJobs(2);
+  expect(shipping!.bytes.toString('latin1')).toContain('SHIP TO:');
+  expect(await shownStream(page)).toBe(testPageStream);
+});
+
 /** Top and bottom of an element's box on screen, or of the shadow part of an Ionic toast. */
 async function verticalSpan(locator: Locator): Promise<{ top: number; bottom: number }> {
   return locator.evaluate((element) => {

@@ -122,8 +122,9 @@ export class PrintPage {
         }
         const preview = isObject(answer) ? answer['preview'] : undefined;
         request.labelPreview = typeof preview === 'string' ? preview : '';
-        request.getPrintStream(query).then(
-          (streamAnswer) => this.printStreamArrived(streamAnswer),
+        const streamRequest = request.getPrintStream(query);
+        streamRequest.then(
+          (streamAnswer) => this.printStreamArrived(streamAnswer, request.isLatestPrintStream(streamRequest)),
           (failure: FailureRecord) => this.printStreamFailed(failure),
         );
         overlay.dismiss();
@@ -171,7 +172,8 @@ export class PrintPage {
     this.orbantRequest.showToast(failure, 'error');
   }
 
-  private printStreamArrived(answer: unknown): void {
+  /** `latest` false: a later print has asked for its stream, which is the one shown and re-printed. */
+  private printStreamArrived(answer: unknown, latest: boolean): void {
     const request = this.orbantRequest;
     let stream: string;
     try {
@@ -182,15 +184,17 @@ export class PrintPage {
       request.showToast(failureText(error) + '. Nothing will be printed.', 'error');
       return;
     }
-    request.labelStream = stream;
+    // The worker asked for this print, so it still goes to the printers.
+    if (latest) request.labelStream = stream;
+    else this.log.debug('OrbantRequest print stream of an earlier print not shown');
     if (!this.devicePlatform) return;
     if (request.settings.bluetoothPrintingEnabled === true) {
       this.log.debug('Print will be forwarded to bluetooth device!');
-      request.bluetoothPrint(request.labelStream);
+      request.bluetoothPrint(stream);
     }
     if (request.settings.tcpIpEnabled === true) {
       this.log.debug('Print will be forwarded to TCPIP device!');
-      request.serialPrint(request.labelStream);
+      request.serialPrint(stream);
     }
   }
 }
