@@ -1,8 +1,9 @@
 import en from '../../src/assets/i18n/en.json' with { type: 'json' };
 import si from '../../src/assets/i18n/si.json' with { type: 'json' };
-import { expect, test } from './support/app.ts';
+import { expect, startUpSettled, test } from './support/app.ts';
 import { ariaLabels } from './support/aria-labels.ts';
 import { axeViolations } from './support/axe.ts';
+import { pullToRefresh } from './support/pull-to-refresh.ts';
 import { animationsSettled, screenVisits, visit } from './support/screens.ts';
 import { smallTapTargets } from './support/tap-targets.ts';
 
@@ -66,3 +67,22 @@ for (const screen of slovenianVisits) {
     await expect.poll(async () => labelsNotFrom(si, await ariaLabels(page))).toEqual([]);
   });
 }
+
+test('an empty label row is named by its caption until a label is picked, then by the label alone', async ({
+  openApp,
+  server,
+  page,
+}) => {
+  server.setFault('labels', { status: 503, body: 'Labels are resting' });
+  await openApp({ settings: { selectedLabel: '' } });
+  await startUpSettled(page);
+  await page.getByRole('button', { name: 'Label', exact: true }).click();
+  server.clearFaults();
+  const browser = page.locator('app-labels-modal');
+  await expect(browser).toBeVisible();
+  await pullToRefresh(page, browser);
+  await browser.getByText('Shipping Label', { exact: true }).click();
+  await expect(browser).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Shipping Label', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Label', exact: true })).toHaveCount(0);
+});

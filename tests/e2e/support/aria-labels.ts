@@ -8,8 +8,9 @@ export function ariaLabels(page: Page): Promise<string[]> {
       for (const element of root.querySelectorAll('*')) {
         // A screen under the one on top keeps its controls, out of sight and out of reach.
         const under = hidden || element.closest('.ion-page-hidden') !== null;
+        // An empty aria-label names nothing: the element keeps the name of its text.
         const label = element.getAttribute('aria-label');
-        if (label !== null && !under) found.add(label);
+        if (label && !under) found.add(label);
         if (element.shadowRoot) visit(element.shadowRoot, under);
       }
     };

@@ -143,6 +143,18 @@ export const screenVisits: readonly ScreenVisit[] = [
       await expect(page.locator('ion-toast.notice-error')).toContainText('Printers are resting');
     },
   },
+  {
+    // Rows without a value: they must still be named buttons.
+    name: 'print page with no label and no printer chosen',
+    settings: { selectedLabel: '', printerWithTheLabel: false, printersOrDpi: 'printers', selectedPrinter: '' },
+    serve: (server) => server.setFault('labels', { status: 503, body: 'Labels are resting' }),
+    reach: async (page) => {
+      await startUpSettled(page);
+      await expect(page.locator('ion-toast.notice-error')).toContainText('Labels are resting');
+      await expect(page.locator('app-print .label-row ion-label')).toHaveText('');
+      await expect(page.locator('app-print .printer-row ion-label')).toHaveText('');
+    },
+  },
   { name: 'side menu', reach: openMenu },
   { name: 'label browser', reach: openLabelBrowser },
   {
