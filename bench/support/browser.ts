@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { resolve } from 'node:path';
 import { loadDeploymentSettings } from '../../config/load-deployment.ts';
 import { startDemoServer, type DemoServer } from '../../demo-server/src/index.ts';
+import { warmAppFiles } from '../../demo-server/src/static-files.ts';
 import type { SettingsRecord } from '../../src/service/settings-record.ts';
 import { findChromium } from '../../tests/e2e/support/chromium.ts';
 import { demoServerRecord } from '../../tests/support/demo-record.ts';
@@ -19,7 +20,12 @@ export const RUNS = 7;
 export const APP_DIR = resolve(process.env['BENCH_APP_DIR'] ?? 'www');
 export const BLANK_APP_DIR = resolve('bench/results/blank-app');
 
-export function serveApp(appDir: string, catalogueDir?: string): Promise<DemoServer> {
+/**
+ * The demo server compresses each file on its first request; that is done before any timing, so
+ * no first visit waits for it, as none would on a server that keeps its files compressed.
+ */
+export async function serveApp(appDir: string, catalogueDir?: string): Promise<DemoServer> {
+  await warmAppFiles(appDir);
   return startDemoServer({ host: '127.0.0.1', httpPort: 0, httpsPort: 0, appDir, catalogueDir, quiet: true });
 }
 
@@ -31,9 +37,13 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh context (no cache, no storage) with one phone-sized page slowed down by `rate`. */
+/**
+ * A fresh context (no cache, no storage) with one phone-sized page slowed down by `rate`. The
+ * service worker is blocked: once registered it downloads every file of the app, and a screen
+ * loaded meanwhile would wait behind that download, which only a first visit ever meets.
+ */
 export async function openPage(browser: Browser, rate: CpuRate): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   await throttle(page, rate);
   return { context, page };

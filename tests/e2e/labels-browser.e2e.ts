@@ -137,6 +137,27 @@ test('search filters folders and cards, and is applied again in every folder rea
   await expect(view.cards).toHaveText(['Shipping Label', 'Fish & Chips', 'Size A+B', 'Test Page']);
 });
 
+test('cards that a search hands other labels show their pictures and pick the label they now hold', async ({
+  openApp,
+}) => {
+  const { page, view } = await openBrowser(openApp);
+  await expect(view.cards).toHaveText(TOP_LEVEL_LABELS);
+  const pictures = async () =>
+    view.screen
+      .locator('.label-card')
+      .evaluateAll((cards) =>
+        cards.map((card) => [card.querySelector('.title-band')?.textContent, card.querySelector('img')?.src]),
+      );
+  const pictureOf = new Map(await pictures());
+  expect(new Set(pictureOf.values()).size).toBe(TOP_LEVEL_LABELS.length);
+  await fillField(view.search, 'i');
+  await expect(view.cards).toHaveText(['Shipping Label', 'Fish & Chips', 'Size A+B']);
+  for (const [name, picture] of await pictures()) expect(picture).toBe(pictureOf.get(name));
+  await view.cards.filter({ hasText: 'Size A+B' }).click();
+  await expect(view.screen).toBeHidden();
+  await expect(page.locator('app-print .label-row ion-label')).toHaveText('Size A+B');
+});
+
 test('picking a label in a folder and then at the top level', async ({ openApp, server }) => {
   const { page, view } = await openBrowser(openApp);
   await view.folderRows.filter({ hasText: 'Warehouse' }).click();

@@ -148,6 +148,20 @@ test('switching the toggle off picks the first printer of the whole list, whatev
   await expect(view.screen).toBeVisible();
 });
 
+test('rows that a search hands other printers show, mark and pick the printer they now hold', async ({ openApp }) => {
+  const { page, view } = await openPicker(openApp, { printerWithTheLabel: false, selectedPrinter: 'Printer1' });
+  await expect(view.checked).toHaveText(['Printer1']);
+  await fillField(view.search, 'zebra');
+  await expect(view.printers).toHaveText(['Zebra ZT410 Dock 3', 'Zebra ZT610 Fine']);
+  await expect(view.checked).toHaveCount(0);
+  await fillField(view.search, 'p');
+  await expect(view.printers).toHaveText(['Printer1', 'Honeywell PM45 Retail']);
+  await expect(view.checked).toHaveText(['Printer1']);
+  await view.printers.filter({ hasText: 'Honeywell' }).click();
+  await expect(view.screen).toBeHidden();
+  await expect.poll(async () => (await storedSettings(page))?.selectedPrinter).toBe('Honeywell PM45 Retail');
+});
+
 test('switching between printers and resolutions through the printer options menu', async ({ openApp }) => {
   const { page, view } = await openPicker(openApp, { printerWithTheLabel: false, selectedPrinter: 'Printer1' });
   const printerRow = page.locator('app-print .printer-row ion-label');
