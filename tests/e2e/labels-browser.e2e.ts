@@ -146,7 +146,10 @@ test('cards that a search hands other labels show their pictures and pick the la
     view.screen
       .locator('.label-card')
       .evaluateAll((cards) =>
-        cards.map((card) => [card.querySelector('.title-band')?.textContent, card.querySelector('img')?.src]),
+        cards.map((card): [string, string] => [
+          card.querySelector('.title-band')?.textContent ?? '',
+          card.querySelector('img')?.src ?? '',
+        ]),
       );
   const pictureOf = new Map(await pictures());
   expect(new Set(pictureOf.values()).size).toBe(TOP_LEVEL_LABELS.length);
