@@ -10,6 +10,11 @@ export interface PrinterSettings {
   readonly tcpIpPort?: string | null;
 }
 
+/** How a direct-print job went, known once the job is over: no failure means the printer took it. */
+export interface DirectPrintOutcome {
+  readonly failure?: string;
+}
+
 /** What a direct-print job needs of the service. */
 export interface DirectPrintHost {
   readonly settings: PrinterSettings;

@@ -2,7 +2,7 @@ import { withTimeLimit } from '../platform/async/time-limit';
 import { TcpConnection } from '../platform/tcp/definitions';
 import { byteTextToBytes } from '../platform/bytes/byte-text';
 import { failureText } from '../platform/failure/failure-record';
-import { DirectPrintHost } from './direct-print-host';
+import { DirectPrintHost, DirectPrintOutcome } from './direct-print-host';
 
 /** Gives up on a printer that does not answer, so the re-print lock cannot hang for minutes. */
 export const TCP_CONNECT_TIMEOUT_MS = 10000;
@@ -23,21 +23,24 @@ export function parsePrinterPort(text: string | null | undefined): number | unde
   return port >= 1 && port <= 65535 ? port : undefined;
 }
 
-/** One raw TCP job on its own socket: connect, write every byte at once, half-close, close. */
-export function runTcpJob(host: DirectPrintHost, stream: string): void {
+/**
+ * One raw TCP job on its own socket: connect, write every byte at once, half-close, close.
+ * Resolves when the socket is closed, or at the failure.
+ */
+export function runTcpJob(host: DirectPrintHost, stream: string): Promise<DirectPrintOutcome> {
   host.hideReprintButton = true;
   const address = host.settings.tcpIpAddress ?? '';
   // An empty host name would reach this device itself and report a print that went nowhere.
   if (address.trim() === '') {
-    fail(host, new Error('No network printer address is set'));
-    return;
+    return Promise.resolve(fail(host, new Error('No network printer address is set')));
   }
   const port = parsePrinterPort(host.settings.tcpIpPort);
   if (port === undefined) {
-    fail(host, new Error(`"${host.settings.tcpIpPort ?? ''}" is not a port number from 1 to 65535`));
-    return;
+    return Promise.resolve(
+      fail(host, new Error(`"${host.settings.tcpIpPort ?? ''}" is not a port number from 1 to 65535`)),
+    );
   }
-  connectWithTimeout(host, address, port).then(
+  return connectWithTimeout(host, address, port).then(
     async (connection) => {
       const bytes = byteTextToBytes(stream);
       host.platform.log.debug('TCP/IP printer connected, sending bytes: ', bytes.length);
@@ -45,21 +48,22 @@ export function runTcpJob(host: DirectPrintHost, stream: string): void {
         await sendWithTimeLimit(connection, bytes, `${address}:${port}`);
       } catch (error) {
         void connection.close().catch(() => undefined);
-        fail(host, error);
-        return;
+        return fail(host, error);
       }
       host.showPrintOutcome('Printer received data.', 'success', null, true);
       await connection.close().catch(() => undefined);
       host.hideReprintButton = false;
+      return {};
     },
     (error: unknown) => fail(host, error),
   );
 }
 
-function fail(host: DirectPrintHost, error: unknown): void {
+function fail(host: DirectPrintHost, error: unknown): DirectPrintOutcome {
   host.platform.log.debug('TCP/IP printing error: ', error);
   host.showPrintOutcome('TCP/IP printing error: ' + failureText(error), 'error', null, true);
   host.hideReprintButton = false;
+  return { failure: failureText(error) };
 }
 
 /** Writes and half-closes; a printer that accepts but never reads fails it when the time is up. */

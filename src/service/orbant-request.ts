@@ -2,6 +2,7 @@ import { BluetoothDevice, BluetoothLink, BluetoothLinkEvent } from '../platform/
 import { HttpAnswer } from '../platform/http/definitions';
 import { NoticeStyle } from '../platform/notices/definitions';
 import { runBluetoothJob } from '../output/bluetooth-job';
+import { DirectPrintOutcome } from '../output/direct-print-host';
 import { runTcpJob } from '../output/tcp-job';
 import { SerialQueue } from '../platform/async/serial-queue';
 import { folderRecords, labelRecords, printerRecords, variableRecords } from './answer-records';
@@ -11,6 +12,7 @@ import { byteTextToBytes } from '../platform/bytes/byte-text';
 import { DEV_PROXY_ADDRESS, DeploymentSettings } from '../../config/deployment-settings';
 import { FailureRecord, RequestFailure, failureFromHttp, failureText } from '../platform/failure/failure-record';
 import { composeNoticeText } from './notice-text';
+import { PrintHistoryAccess } from './history/print-history-access';
 import { encodeQueryText } from './query-text';
 import {
   FolderKey,
@@ -65,6 +67,9 @@ export class OrbantRequest {
   readonly printOrPreview = 'print';
   toastPresent = false;
 
+  /** The jobs printed on this device, under their own key beside the settings. */
+  readonly printHistory: PrintHistoryAccess;
+
   private readonly storage: SettingsStorage;
   /** Settles when the notice being brought on screen is there; a waiting print outcome goes next. */
   private presenting: Promise<void> = Promise.resolve();
@@ -83,6 +88,7 @@ export class OrbantRequest {
     this.storage = new SettingsStorage(platform.store, platform.credentials, platform.log, (text) =>
       this.showToast(text, 'error'),
     );
+    this.printHistory = new PrintHistoryAccess(platform.store, platform.log);
   }
 
   private get log() {
@@ -106,6 +112,7 @@ export class OrbantRequest {
   clearSettingsStorage(): SettingsRecord {
     this.log.debug('clearing storage: settings');
     this.storage.clear().catch((error: unknown) => this.log.error('settings could not be cleared', error));
+    this.printHistory.clear().catch((error: unknown) => this.log.error('print history could not be cleared', error));
     this.settings = this.defaultSettings;
     return this.settings;
   }
@@ -272,14 +279,15 @@ export class OrbantRequest {
           const first = this.labels.get(TOP_LEVEL)?.[0];
           if (first) this.settings.selectedLabel = first.name;
         }
-        if (loadVariables === true) this.getLabelInformation(this.settings.selectedLabel ?? '');
+        if (loadVariables === true) void this.getLabelInformation(this.settings.selectedLabel ?? '');
         finish();
       },
       (failure: FailureRecord) => this.labelsFailed(failure, finish),
     );
   }
 
-  getLabelInformation(labelPath: string): void {
+  /** Resolves true once this answer has filled the variables, false when it failed. */
+  getLabelInformation(labelPath: string): Promise<boolean> {
     this.log.debug('OrbantRequest getLabelInformation for label ', labelPath);
     this.labelInformation = [];
     this.labelVariables = [];
@@ -291,19 +299,22 @@ export class OrbantRequest {
       this.log.debug('OrbantRequest label information for an earlier selection dropped: ', labelPath);
       return true;
     };
-    this.requestJson('/variables/?label=' + encodeQueryText(labelPath) + '&type=json').then(
+    return this.requestJson('/variables/?label=' + encodeQueryText(labelPath) + '&type=json').then(
       (answer) => {
-        if (stale()) return;
+        if (stale()) return false;
         const label = isObject(answer) ? answer['Label'] : undefined;
         if (!isObject(label)) {
-          return this.labelInformationFailed({ message: 'The variables answer holds no label' });
+          this.labelInformationFailed({ message: 'The variables answer holds no label' });
+          return false;
         }
         this.labelInformation = label;
         const variables = isObject(label['Variables']) ? label['Variables']['Variable'] : undefined;
         this.labelVariables = variableRecords(variables, this.log);
+        return true;
       },
       (failure: FailureRecord) => {
         if (!stale()) this.labelInformationFailed(failure);
+        return false;
       },
     );
   }
@@ -417,12 +428,14 @@ export class OrbantRequest {
     return new Promise((resolve) => setTimeout(() => resolve(value), ms));
   }
 
-  bluetoothPrint(stream: string): void {
-    runBluetoothJob(this, stream);
+  /** Reports its outcome itself; the result says how it went once the job is over. */
+  bluetoothPrint(stream: string): Promise<DirectPrintOutcome> {
+    return runBluetoothJob(this, stream);
   }
 
-  serialPrint(stream: string): void {
-    runTcpJob(this, stream);
+  /** Reports its outcome itself; the result says how it went once the job is over. */
+  serialPrint(stream: string): Promise<DirectPrintOutcome> {
+    return runTcpJob(this, stream);
   }
 
   // Internals

@@ -31,6 +31,8 @@ export interface SettingsRecord {
   selectedBtPrinter?: string | null;
   /** Written only by the settings page's Bluetooth-printing toggle. */
   bluetoothEnabled?: boolean | null;
+  /** Every completed scan prints at once; missing (off) until the print options menu switches it. */
+  printAfterScan?: boolean | null;
 }
 
 /** The server fields that "Reset to default" restores. */

@@ -5,6 +5,7 @@ import { PopoverScreenLoaders } from '../platform/popover/screens';
 export const appRoutes: Routes = [
   { path: '', redirectTo: 'print', pathMatch: 'full' },
   { path: 'print', loadComponent: () => import('../pages/print/print.page').then((m) => m.PrintPage) },
+  { path: 'history', loadComponent: () => import('../pages/history/history.page').then((m) => m.HistoryPage) },
   { path: 'settings', loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage) },
   { path: 'about', loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage) },
   {

@@ -13,6 +13,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
+import { NavigationEnd, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEBUG_LOG } from '../platform/log';
 import { ALERT_DIALOGS } from '../platform/alert';
@@ -27,7 +28,7 @@ import { applyBackButtonCaption } from './back-button-caption';
 import { BackButtonRule } from './back-button-rule';
 import { followControlNames } from './control-names';
 import { registerAppIcons } from './icons';
-import { MenuEntry, MenuGroup, RootComponent, menuPages, rootSegments } from './menu-pages';
+import { MenuEntry, MenuGroup, RootComponent, menuEntryFor, menuPages, rootSegments } from './menu-pages';
 import { OpenOverlay } from './open-overlay';
 import { askSessionPassword } from './session-password';
 import { followColourScheme } from './status-bar-colour';
@@ -84,6 +85,13 @@ export class AppShell implements OnDestroy {
   private removeBackButton: (() => void) | undefined;
   private stopStatusBarColour: (() => void) | undefined;
   private readonly stopControlNames = followControlNames();
+  // A screen may make another the root (the history's "Use" opens the print page), so the
+  // highlighted row follows the root screen shown rather than only the taps on the menu.
+  private readonly rootFollower = inject(Router).events.subscribe((event) => {
+    if (!(event instanceof NavigationEnd)) return;
+    const entry = menuEntryFor(this.navigation.activeScreen());
+    if (entry) this.activePage = entry;
+  });
 
   constructor() {
     registerAppIcons();
@@ -95,6 +103,7 @@ export class AppShell implements OnDestroy {
     this.removeBackButton?.();
     this.stopStatusBarColour?.();
     this.stopControlNames();
+    this.rootFollower.unsubscribe();
   }
 
   openPage(entry: MenuEntry): void {

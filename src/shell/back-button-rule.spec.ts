@@ -59,6 +59,7 @@ describe('back button', () => {
   });
 
   it.each<[StackScreen, string]>([
+    ['history', 'print page'],
     ['settings', 'print page'],
     ['about', 'print page'],
     ['labels-modal', 'pop'],

@@ -29,7 +29,7 @@ export class BackButtonRule {
     if (await host.takeOverlay()) return;
     const screen = host.navigation.activeScreen();
     if (screen === undefined || screen === 'print') return this.pressOnPrintPage();
-    if (screen === 'settings' || screen === 'about') return host.openPrintPage();
+    if (screen === 'history' || screen === 'settings' || screen === 'about') return host.openPrintPage();
     await host.navigation.pop();
   }
 

@@ -21,6 +21,7 @@ import {
   qrCode,
   rainy,
   settings,
+  time,
   warning,
 } from 'ionicons/icons';
 
@@ -51,6 +52,7 @@ export function registerAppIcons(): void {
     'qr-code': qrCode,
     rainy,
     settings,
+    time,
     warning,
   });
 }

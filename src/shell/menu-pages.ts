@@ -1,6 +1,6 @@
 import { StackScreen } from '../platform/navigation/definitions';
 
-export type RootComponent = 'PrintPage' | 'SettingsPage' | 'AboutPage';
+export type RootComponent = 'PrintPage' | 'HistoryPage' | 'SettingsPage' | 'AboutPage';
 
 export interface MenuEntry {
   /** String key of the row's text. */
@@ -16,7 +16,13 @@ export interface MenuGroup {
 }
 
 export const menuPages: readonly MenuGroup[] = [
-  { heading: 'Application', items: [{ title: 'PRINT', component: 'PrintPage', icon: 'print' }] },
+  {
+    heading: 'Application',
+    items: [
+      { title: 'PRINT', component: 'PrintPage', icon: 'print' },
+      { title: 'HISTORY', component: 'HistoryPage', icon: 'time' },
+    ],
+  },
   {
     heading: 'Settings',
     items: [
@@ -28,6 +34,12 @@ export const menuPages: readonly MenuGroup[] = [
 
 export const rootSegments: Readonly<Record<RootComponent, StackScreen>> = {
   PrintPage: 'print',
+  HistoryPage: 'history',
   SettingsPage: 'settings',
   AboutPage: 'about',
 };
+
+/** The menu entry of a root screen; undefined for a screen pushed on top. */
+export function menuEntryFor(screen: StackScreen | undefined): MenuEntry | undefined {
+  return menuPages.flatMap((group) => group.items).find((entry) => rootSegments[entry.component] === screen);
+}

@@ -44,6 +44,8 @@ const slovenianVisits = screenVisits.filter((screen) =>
     'image viewer',
     'print-stream editor',
     'settings',
+    'history',
+    'empty history',
   ].includes(screen.name),
 );
 

@@ -70,7 +70,7 @@ test.describe('start-up', () => {
     await expect(title(page)).toHaveText('Tiskanje');
     await openMenu(page);
     const menu = page.locator('ion-menu');
-    await expect(menu.locator('.menu-row')).toHaveText(['Tiskanje', 'Nastavitve', 'O aplikaciji']);
+    await expect(menu.locator('.menu-row')).toHaveText(['Tiskanje', 'Zgodovina', 'Nastavitve', 'O aplikaciji']);
     await expect(menu.locator('ion-list-header')).toHaveText(['Application', 'Settings']);
     await expect(menu.locator('.powered-by')).toHaveText('Powered by Korvane Orbant');
     await expect(menu.locator('.menu-title')).toHaveText('Korvane Orbant Print');
@@ -93,11 +93,12 @@ test.describe('side menu', () => {
   test('opens each root screen, highlights its row and greys the other icons', async ({ openApp, pageErrors }) => {
     const page = await openApp();
     await openMenu(page);
-    await expect(page.locator('ion-menu .menu-row')).toHaveText(['Print', 'Settings', 'About']);
+    await expect(page.locator('ion-menu .menu-row')).toHaveText(['Print', 'History', 'Settings', 'About']);
     await expect(page.locator('ion-menu .menu-row-active')).toHaveText('Print');
     await page.keyboard.press('Escape');
     for (const [row, heading] of [
       ['About', 'About'],
+      ['History', 'History'],
       ['Settings', 'Settings'],
       ['Print', 'Print'],
     ]) {
@@ -191,7 +192,7 @@ test.describe('back button', () => {
     await expect.poll(() => exits(page)).toBe(1);
   });
 
-  for (const row of ['Settings', 'About']) {
+  for (const row of ['History', 'Settings', 'About']) {
     test(`on ${row} returns to the print page with its row highlighted`, async ({ openApp }) => {
       const page = await openApp({ initScript: deviceStandIns });
       await settled(page);

@@ -42,6 +42,15 @@ const screenKeys = [
   'SHOW_PREVIEW_FULL_SCREEN', 'UP_ONE_LEVEL',
 ];
 
+// The print history, the hardware scanner and scan-and-print, in both tables.
+// prettier-ignore
+const historyKeys = [
+  'HISTORY', 'HISTORY_EMPTY', 'HISTORY_FAILED', 'HISTORY_NO_MATCH', 'HISTORY_OUTPUT_BLUETOOTH',
+  'HISTORY_OUTPUT_PREVIEW', 'HISTORY_OUTPUT_TCP', 'HISTORY_PENDING', 'HISTORY_PREVIEW_ONLY',
+  'HISTORY_PRINTED', 'HISTORY_PRINT_AGAIN', 'HISTORY_SEARCH', 'HISTORY_UNREADABLE', 'HISTORY_USE',
+  'PRINT_AFTER_SCAN', 'SCAN_PRINT_NOT_SENT',
+];
+
 function sourceFiles(dir: string, suffix: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -54,11 +63,11 @@ const templates = (dir: string) => [...sourceFiles(dir, '.html'), ...sourceFiles
 
 describe('string tables', () => {
   it('hold exactly the app keys, only the Slovenian one without the tooltip', () => {
-    const all = [...keys, ...webAppKeys, ...screenKeys];
+    const all = [...keys, ...webAppKeys, ...screenKeys, ...historyKeys];
     expect(Object.keys(en).sort()).toEqual([...all].sort());
     expect(Object.keys(si).sort()).toEqual(all.filter((key) => key !== 'TOOLTIP_SELECT_LABEL').sort());
-    expect(Object.keys(en)).toHaveLength(57 + webAppKeys.length + screenKeys.length);
-    expect(Object.keys(si)).toHaveLength(56 + webAppKeys.length + screenKeys.length);
+    expect(Object.keys(en)).toHaveLength(57 + webAppKeys.length + screenKeys.length + historyKeys.length);
+    expect(Object.keys(si)).toHaveLength(56 + webAppKeys.length + screenKeys.length + historyKeys.length);
   });
 
   it('hold only non-empty texts', () => {

@@ -146,7 +146,7 @@ export class LabelsModalPage implements OnInit, AfterViewInit, AfterViewChecked,
   }
 
   getLabelInformation(name: string): void {
-    this.orbantRequest.getLabelInformation(labelPath(this.settings.selectedFolder, name));
+    void this.orbantRequest.getLabelInformation(labelPath(this.settings.selectedFolder, name));
   }
 
   searchLabelsModal(text?: string | null): void {

@@ -79,11 +79,11 @@ export class PreviewPage {
     const request = this.orbantRequest;
     if (request.settings.bluetoothPrintingEnabled === true) {
       this.log.debug('Reprint will be forwarded to bluetooth device!');
-      request.bluetoothPrint(request.labelStream);
+      void request.bluetoothPrint(request.labelStream);
     }
     if (request.settings.tcpIpEnabled === true) {
       this.log.debug('Print will be forwarded to TCPIP device!');
-      request.serialPrint(request.labelStream);
+      void request.serialPrint(request.labelStream);
     }
   }
 

@@ -9,7 +9,10 @@ import { DEBUG_LOG } from '../../platform/log';
 import { POPOVERS } from '../../platform/popover';
 import { OrbantRequest } from '../../service/orbant-request';
 
-/** The print page's options menu: reload the label, reload everything, barcode scanner switch. */
+/**
+ * The print page's options menu: reload the label, reload everything, the barcode scanner switch
+ * and the print-after-scan switch.
+ */
 @Component({
   selector: 'app-print-options',
   templateUrl: 'print-options.page.html',
@@ -21,7 +24,7 @@ export class PrintOptionsPage {
   private readonly popovers = inject(POPOVERS);
 
   refreshLabel(): void {
-    this.orbantRequest.getLabelInformation(this.orbantRequest.settings.selectedLabel ?? '');
+    void this.orbantRequest.getLabelInformation(this.orbantRequest.settings.selectedLabel ?? '');
   }
 
   /** Clears the selection and runs the start-up sequence again once the cleared record is stored. */
@@ -42,6 +45,12 @@ export class PrintOptionsPage {
     this.log.debug('Barcode scanner is enabled: ' + state);
   }
 
+  /** While on, every completed scan runs the print action at once. */
+  printAfterScan(state: boolean): void {
+    this.orbantRequest.settings.printAfterScan = state;
+    this.log.debug('Print after scan is enabled: ' + state);
+  }
+
   close(): Promise<void> {
     return this.popovers.close();
   }
@@ -49,6 +58,12 @@ export class PrintOptionsPage {
   protected switchBarcodeScanner(state: boolean): void {
     this.orbantRequest.settings.barcodeFieldScanner = state;
     this.barcodeScanner(state);
+    void this.orbantRequest.saveSettingsStorage();
+    void this.close();
+  }
+
+  protected switchPrintAfterScan(state: boolean): void {
+    this.printAfterScan(state);
     void this.orbantRequest.saveSettingsStorage();
     void this.close();
   }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, inject, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,25 +17,32 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEBUG_LOG } from '../../platform/log';
-import { LOADING_OVERLAY } from '../../platform/loading';
-import { isDevicePlatform } from '../../platform/device/is-device';
-import { LoadingHandle } from '../../platform/loading/definitions';
 import { NAVIGATION } from '../../platform/navigation';
 import { POPOVERS } from '../../platform/popover';
 import { BARCODE_SCANNER } from '../../platform/scanner';
-import { FailureRecord, failureText } from '../../platform/failure/failure-record';
-import { isObject } from '../../service/answer-shape';
+import { failureText } from '../../platform/failure/failure-record';
 import { directOutputEnabled } from '../../service/direct-output';
 import { OrbantRequest } from '../../service/orbant-request';
 import { VariableRecord } from '../../service/server-records';
 import { displayPath } from '../labels-modal/label-paths';
-import { printStreamText } from './print-stream-text';
+import { KeyboardWedge } from './keyboard-wedge';
+import { PrintAction } from './print-action';
 import { PrinterRow, printerRow } from './printer-row';
-import { scanParts, scannedValue } from './scan-split';
+import { QUANTITY_LENGTH, scanParts, scannedValue } from './scan-split';
 import { inputLimit } from './variable-length';
-import { variablesQuery } from './variables-query';
 import { wordCapitals } from './word-capitals';
 import { IonicControlNames } from '../shared/ionic-control-names';
+
+/** Where a hardware scan was typed: a variable field (by position) or the quantity. */
+type ScanField = number | 'quantity';
+
+/** A field's value as it stood before a key sequence began to type into it. */
+interface FieldBefore {
+  readonly field: ScanField;
+  /** The variable list it belongs to: a label loaded meanwhile brings fields of its own. */
+  readonly variables: VariableRecord[];
+  readonly value: string | null | undefined;
+}
 
 @Component({
   selector: 'app-print',
@@ -62,20 +69,35 @@ import { IonicControlNames } from '../shared/ionic-control-names';
     IonicControlNames,
   ],
 })
-export class PrintPage {
+export class PrintPage implements OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
   private readonly log = inject(DEBUG_LOG);
-  private readonly loading = inject(LOADING_OVERLAY);
-  /** Decided once: only a device (or a test standing in for one) forwards a print to the printers. */
-  readonly devicePlatform = isDevicePlatform();
 
   private readonly navigation = inject(NAVIGATION);
   private readonly popovers = inject(POPOVERS);
   private readonly scanner = inject(BARCODE_SCANNER);
+  private readonly printAction = inject(PrintAction);
+  private readonly fields = viewChildren('field', { read: ElementRef<HTMLIonInputElement> });
+  private readonly quantityField = viewChildren('quantityField', { read: ElementRef<HTMLIonInputElement> });
+  private readonly wedge = new KeyboardWedge<ScanField>({
+    started: (field) => (this.beforeKeys = this.fieldBefore(field)),
+    scanned: (text, field) => this.hardwareScanned(text, field),
+    ended: (text, field) => this.hardwareScanEnded(text, field),
+  });
+  private beforeKeys: FieldBefore | undefined;
+  protected readonly quantityLength = QUANTITY_LENGTH;
+
+  ngOnDestroy(): void {
+    this.wedge.finish();
+  }
 
   /** The selected label's path as paths are shown on screen: one backslash between names. */
   protected get labelRowText(): string {
     return displayPath(this.orbantRequest.settings.selectedLabel ?? '');
+  }
+
+  private get printsAfterScan(): boolean {
+    return this.orbantRequest.settings.printAfterScan === true;
   }
 
   protected get printerRow(): PrinterRow {
@@ -106,45 +128,19 @@ export class PrintPage {
     void this.navigation.push('printers-modal');
   }
 
-  /**
-   * Asks for the preview first and opens the preview page as soon as it is in; the print stream
-   * is requested then and shows up (and goes to the printers) whenever it arrives.
-   */
   print(): void {
-    const request = this.orbantRequest;
-    const overlay = this.loading.show(this.directOutput ? 'Printing...' : 'Generating preview...');
-    const query = variablesQuery(request.labelVariables);
-    request.getPreview(query).then(
-      (answer) => {
-        if (answer === null) {
-          this.previewFailed({ message: 'The server answered the preview request with no preview' }, overlay);
-          return;
-        }
-        const preview = isObject(answer) ? answer['preview'] : undefined;
-        request.labelPreview = typeof preview === 'string' ? preview : '';
-        const streamRequest = request.getPrintStream(query);
-        streamRequest.then(
-          (streamAnswer) => this.printStreamArrived(streamAnswer, request.isLatestPrintStream(streamRequest)),
-          (failure: FailureRecord) => this.printStreamFailed(failure),
-        );
-        overlay.dismiss();
-        void this.navigation.push('preview');
-      },
-      (failure: FailureRecord) => this.previewFailed(failure, overlay),
-    );
+    void this.printAction.run();
   }
 
-  /** One scan fills the variables in order, one CR LF separated part each. */
+  /**
+   * One scan fills the variables in order, one CR LF separated part each; with "Print after scan"
+   * on it also prints, after any print under way.
+   */
   scanBarcodeAll(): void {
     this.scanner.scan().then(
       (text) => {
-        const parts = scanParts(text);
-        this.log.debug('rawinput: ', parts);
-        this.orbantRequest.labelVariables.forEach((variable, i) => {
-          this.log.debug('Before scan ', variable.DefaultValue);
-          variable.DefaultValue = scannedValue(parts[i], variable.Length, variable.DefaultValue);
-          this.log.debug('After scan ', variable.DefaultValue);
-        });
+        if (this.printsAfterScan) void this.printAction.printScan(() => this.fillFromScan(text, 0));
+        else this.fillFromScan(text, 0);
       },
       (error: unknown) => {
         this.log.debug('Barcode scan error: ', error);
@@ -161,40 +157,72 @@ export class PrintPage {
     this.orbantRequest.labelQty = value ?? '';
   }
 
-  private previewFailed(failure: FailureRecord, overlay: LoadingHandle): void {
-    this.log.debug('OrbantRequest label preview error: ', failure);
-    this.orbantRequest.showToast(failure, 'error');
-    overlay.dismiss();
+  /** Every key in a field passes here, so that a hardware scanner's typing is read as a scan. */
+  protected fieldKey(event: KeyboardEvent, field: ScanField): void {
+    if (this.orbantRequest.settings.barcodeFieldScanner !== true) return;
+    if (this.wedge.keydown(event, field)) event.preventDefault();
   }
 
-  private printStreamFailed(failure: FailureRecord): void {
-    this.log.debug('OrbantRequest label stream error: ', failure);
-    this.orbantRequest.showToast(failure, 'error');
+  private hardwareScanned(text: string, field: ScanField): void {
+    // What the scanner typed into the field goes; the scan's own rule decides the values.
+    this.restoreFields();
+    if (!this.printsAfterScan) this.fillFromScan(text, field);
   }
 
-  /** `latest` false: a later print has asked for its stream, which is the one shown and re-printed. */
-  private printStreamArrived(answer: unknown, latest: boolean): void {
-    const request = this.orbantRequest;
-    let stream: string;
-    try {
-      stream = printStreamText(answer);
-    } catch (error) {
-      // The user pressed print: say that nothing will come out, rather than stay silent.
-      this.log.debug('OrbantRequest label stream error: ', error);
-      request.showToast(failureText(error) + '. Nothing will be printed.', 'error');
-      return;
+  /**
+   * With "Print after scan" on a scan fills the fields only when its print's turn comes: a print
+   * under way still reads the fields (the quantity goes out with its print stream, after the
+   * preview), so filling them sooner would mix two scans into one job.
+   */
+  private hardwareScanEnded(text: string, field: ScanField): void {
+    if (!this.printsAfterScan) return;
+    this.restoreFields();
+    void this.printAction.printScan(() => this.fillFromScan(text, field));
+  }
+
+  /** A scan into the quantity sets only the quantity; any other fills the variables from the first. */
+  private fillFromScan(text: string, field: ScanField): void {
+    const parts = scanParts(text);
+    this.log.debug('rawinput: ', parts);
+    if (field === 'quantity') {
+      this.orbantRequest.labelQty = parts[0].slice(0, QUANTITY_LENGTH);
+    } else {
+      this.orbantRequest.labelVariables.forEach((variable, i) => {
+        this.log.debug('Before scan ', variable.DefaultValue);
+        variable.DefaultValue = scannedValue(parts[i], variable.Length, variable.DefaultValue);
+        this.log.debug('After scan ', variable.DefaultValue);
+      });
     }
-    // The worker asked for this print, so it still goes to the printers.
-    if (latest) request.labelStream = stream;
-    else this.log.debug('OrbantRequest print stream of an earlier print not shown');
-    if (!this.devicePlatform) return;
-    if (request.settings.bluetoothPrintingEnabled === true) {
-      this.log.debug('Print will be forwarded to bluetooth device!');
-      request.bluetoothPrint(stream);
+    // A scan typed in meanwhile now types over the filled values, so those are what it takes back.
+    if (this.beforeKeys) this.beforeKeys = this.fieldBefore(this.beforeKeys.field);
+    this.showFieldValues();
+  }
+
+  private fieldBefore(field: ScanField): FieldBefore {
+    const variables = this.orbantRequest.labelVariables;
+    const value = field === 'quantity' ? this.orbantRequest.labelQty : variables[field]?.DefaultValue;
+    return { field, variables, value };
+  }
+
+  /** Takes back what the scanner typed into its field: only that field, so a fill since then stays. */
+  private restoreFields(): void {
+    const before = this.beforeKeys;
+    if (!before) return;
+    if (before.field === 'quantity') this.orbantRequest.labelQty = before.value ?? '';
+    else if (before.variables === this.orbantRequest.labelVariables) {
+      const variable = before.variables[before.field];
+      if (variable) variable.DefaultValue = before.value;
     }
-    if (request.settings.tcpIpEnabled === true) {
-      this.log.debug('Print will be forwarded to TCPIP device!');
-      request.serialPrint(stream);
-    }
+    this.showFieldValues();
+  }
+
+  /**
+   * Writes the values into the inputs at once. The keys a scanner typed never passed through the
+   * bindings, which would otherwise keep a value they think is still shown.
+   */
+  private showFieldValues(): void {
+    const variables = this.orbantRequest.labelVariables;
+    this.fields().forEach((field, i) => (field.nativeElement.value = variables[i]?.DefaultValue ?? ''));
+    this.quantityField().forEach((field) => (field.nativeElement.value = this.orbantRequest.labelQty));
   }
 }

@@ -1,5 +1,8 @@
 import { leadingWholeNumber } from './variable-length';
 
+/** The quantity field takes at most this many characters. */
+export const QUANTITY_LENGTH = 4;
+
 /** One scan carries the values of several fields, one per CR LF separated part. */
 export function scanParts(text: string): string[] {
   return text.split('\r\n');

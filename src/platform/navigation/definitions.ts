@@ -1,6 +1,7 @@
 /** Route segments of the screens that live on the navigation stack. */
 export type StackScreen =
   | 'print'
+  | 'history'
   | 'settings'
   | 'about'
   | 'labels-modal'

@@ -123,6 +123,32 @@ async function unlockAdvancedSettings(page: Page): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
+/** Three stored jobs, one for each look of a row: printed, failed on one printer, preview only. */
+const storedJobs = JSON.stringify(
+  [
+    { output: 'tcp', state: 'done' },
+    { output: 'bluetooth', state: 'failed', failure: 'Printer out of paper' },
+    { output: 'preview', state: 'done' },
+  ].map((outcome, i) => ({
+    id: 'job' + i,
+    time: Date.UTC(2026, 5, 1, 9, 30 - i),
+    label: ['Shipping Label', 'Retail\\Shelf', 'Warehouse\\\\Outbound\\Pallet SSCC'][i],
+    values: [
+      { name: 'Recipient', value: 'Customer with a rather long name number ' + i },
+      { name: 'Street', value: 'Dunajska cesta ' + i },
+    ],
+    quantity: String(i + 1),
+    target: { kind: 'label', name: '' },
+    outcomes: [outcome],
+  })),
+);
+const historyStored = `localStorage.setItem('CapacitorStorage.printHistory', ${JSON.stringify(storedJobs)});`;
+
+async function historyShown(page: Page): Promise<void> {
+  await startUpSettled(page);
+  await expect(page.locator('app-history ion-title')).toBeVisible();
+}
+
 const shippingLabel = { selectedLabel: 'Shipping Label', tcpIpEnabled: true, tcpIpAddress: '127.0.0.1' };
 
 /** Every screen of the app, and the states of them that show something the others do not. */
@@ -291,6 +317,33 @@ export const screenVisits: readonly ScreenVisit[] = [
     },
   },
   { name: 'about', reach: (page) => chooseInMenu(page, 'About') },
+  {
+    name: 'history',
+    path: '/history',
+    initScript: historyStored,
+    reach: async (page) => {
+      await historyShown(page);
+      await expect(page.locator('app-history .history-row')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'empty history',
+    path: '/history',
+    reach: async (page) => {
+      await historyShown(page);
+      await expect(page.locator('app-history .empty-list')).toBeVisible();
+    },
+  },
+  {
+    name: 'history with a search that finds nothing',
+    path: '/history',
+    initScript: historyStored,
+    reach: async (page) => {
+      await historyShown(page);
+      await fillField(page.locator('app-history ion-searchbar input'), 'no such job');
+      await expect(page.locator('app-history .empty-list')).toBeVisible();
+    },
+  },
 ];
 
 /** Opens the app for a visit and brings its screen up, with every animation finished. */

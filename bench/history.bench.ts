@@ -1,0 +1,260 @@
+// Print history and hardware scanner timings in headless Chromium against an in-process demo
+// server, at 1x and 4x CPU: the History screen holding 200 jobs from the tap on its menu row until
+// its rows are painted, one search keystroke until the list is painted again, and a scanner burst
+// from its last key until the fields are painted with the scan.
+import type { Browser, Page } from '@playwright/test';
+import type { DemoServer } from '../demo-server/src/index.ts';
+import { SCAN_QUIET_MS } from '../src/pages/print/keyboard-wedge.ts';
+import type { PrintJobRecord } from '../src/service/history/print-job.ts';
+import { burstKeyEvents, burstKeys } from '../tests/e2e/support/key-burst.ts';
+import { median } from './median.ts';
+import type { BenchResult } from './run.ts';
+import {
+  AFTER_FRAME,
+  APP_DIR,
+  CPU_RATES,
+  RUNS,
+  installRecord,
+  launchBrowser,
+  noOverlay,
+  openPage,
+  serveApp,
+  type CpuRate,
+} from './support/browser.ts';
+
+const JOB_COUNT = 200;
+
+/** 200 jobs the way the print action stores them, a few labels and outcomes mixed. */
+function storedJobs(): PrintJobRecord[] {
+  const labels = ['Shipping Label', 'Retail\\Shelf', 'Warehouse\\\\Outbound\\Pallet SSCC', 'Product EAN'];
+  return Array.from({ length: JOB_COUNT }, (_, i) => ({
+    id: 'job' + i,
+    time: Date.UTC(2026, 5, 1) - i * 60000,
+    label: labels[i % labels.length]!,
+    values: [
+      { name: 'Recipient', value: 'Customer ' + i },
+      { name: 'Street', value: 'Dunajska cesta ' + (i % 90) },
+      { name: 'City', value: i % 3 ? 'Ljubljana' : 'Maribor' },
+      { name: 'Postcode', value: String(1000 + i) },
+      { name: 'Tracking', value: 'KV' + String(100000000 + i) + 'SI' },
+    ],
+    quantity: String(1 + (i % 4)),
+    target: { kind: 'printer', name: 'Printer' + (i % 6) },
+    outcomes: [
+      { output: 'bluetooth', state: i % 7 ? 'done' : 'failed', ...(i % 7 ? {} : { failure: 'Printer out of paper' }) },
+      { output: 'tcp', state: 'done' },
+    ],
+  }));
+}
+
+async function openApp(browser: Browser, server: DemoServer, rate: CpuRate) {
+  const opened = await openPage(browser, rate);
+  await installRecord(opened.page, server, { selectedLabel: 'Shipping Label', barcodeFieldScanner: true });
+  await opened.page.addInitScript(
+    (history) => localStorage.setItem('CapacitorStorage.printHistory', history),
+    JSON.stringify(storedJobs()),
+  );
+  await opened.page.goto(server.httpUrl + '/');
+  await opened.page.locator('app-print .variable-item').first().waitFor();
+  await noOverlay(opened.page);
+  return opened;
+}
+
+/** Opens the side menu and waits until it has slid in. */
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+  await page.waitForFunction(
+    "document.querySelector('ion-menu').classList.contains('show-menu') && !document.querySelector('ion-menu').classList.contains('menu-animating')",
+  );
+}
+
+async function menuClosed(page: Page): Promise<void> {
+  await page.waitForFunction("!document.querySelector('ion-menu').classList.contains('show-menu')");
+}
+
+// In-page scripts are plain text: tsx would wrap named functions in a helper the page lacks.
+
+/**
+ * Milliseconds from the tap on the History row (its click reaching the page) until a frame has
+ * been painted with the rows on screen.
+ */
+const TAP_UNTIL_ROWS = `(count) => new Promise((done) => {
+  ${AFTER_FRAME}
+  addEventListener('click', () => {
+    const start = performance.now();
+    const check = () => {
+      const screen = document.querySelector('app-history');
+      const rows = screen && !screen.closest('.ion-page-invisible') ? screen.querySelectorAll('.history-row') : [];
+      const box = rows.length === count ? rows[0].getBoundingClientRect() : undefined;
+      if (!box || box.height === 0 || box.top >= innerHeight) return requestAnimationFrame(check);
+      afterFrame().then((at) => done(at - start));
+    };
+    check();
+  }, { capture: true, once: true });
+})`;
+
+/** Back to the print page through the menu, so the next opening builds the screen afresh. */
+async function backToPrint(page: Page): Promise<void> {
+  await menuClosed(page);
+  await openMenu(page);
+  await page.locator('ion-menu .menu-row', { hasText: 'Print' }).click();
+  await page.locator('app-print:not(.ion-page-hidden) .variable-item').first().waitFor();
+  await menuClosed(page);
+}
+
+/** The first opening (which also loads the screen's code and reads the stored jobs), then the median. */
+async function openings(page: Page): Promise<{ warmUp: number; value: number }> {
+  const samples: number[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    await openMenu(page);
+    const shown = page.evaluate<number>(`(${TAP_UNTIL_ROWS})(${JOB_COUNT})`);
+    await page.locator('ion-menu .menu-row', { hasText: 'History' }).click();
+    samples.push(await shown);
+    await backToPrint(page);
+  }
+  return { warmUp: samples[0]!, value: median(samples.slice(1)) };
+}
+
+/** Types one key into the search field; done when a frame has been painted after the list changed. */
+const TYPE_KEY = `async (key) => {
+  ${AFTER_FRAME}
+  const input = document.querySelector('app-history ion-searchbar input');
+  const start = performance.now();
+  input.value = key === 'Backspace' ? input.value.slice(0, -1) : input.value + key;
+  input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+  return (await afterFrame()) - start;
+}`;
+
+async function keystrokes(page: Page, text: string): Promise<number[]> {
+  const times: number[] = [];
+  const typeKey = (key: string) => page.evaluate<number>(`(${TYPE_KEY})(${JSON.stringify(key)})`);
+  for (const key of text) times.push(await typeKey(key));
+  for (let i = 0; i < text.length; i++) times.push(await typeKey('Backspace'));
+  return times;
+}
+
+/** The first pass of keys, then the median of every key of the passes after it, and the slowest such key. */
+async function searchFigures(page: Page): Promise<{ warmUp: number; value: number; slowest: number }> {
+  await openMenu(page);
+  await page.locator('ion-menu .menu-row', { hasText: 'History' }).click();
+  await page.locator('app-history .history-row').first().waitFor();
+  await menuClosed(page);
+  const text = 'customer 1';
+  const warmUp = await keystrokes(page, text);
+  const runs: number[] = [];
+  for (let run = 0; run < RUNS; run++) runs.push(...(await keystrokes(page, text)));
+  await backToPrint(page);
+  return { warmUp: median(warmUp), value: median(runs), slowest: Math.max(...runs) };
+}
+
+/**
+ * In-page: `window.scanShown` resolves with the milliseconds from the burst's last key (the time
+ * stamp of its Enter) until a frame has been painted with the fields showing the scan.
+ */
+const AWAIT_SCAN = `(expected) => {
+  ${AFTER_FRAME}
+  window.scanShown = new Promise((done) => {
+    addEventListener('keydown', function lastKey(event) {
+      if (event.key !== 'Enter') return;
+      removeEventListener('keydown', lastKey, { capture: true });
+      const at = event.timeStamp;
+      const check = () => {
+        const values = [...document.querySelectorAll('app-print .variable-item input')].map((input) => input.value);
+        if (values[0] !== expected[0] || values[1] !== expected[1]) return requestAnimationFrame(check);
+        afterFrame().then((painted) => done({ ms: painted - at, lateMs: performance.now() - at }));
+      };
+      // After the app's own handlers for this key.
+      setTimeout(check, 0);
+    }, { capture: true });
+  });
+}`;
+
+/**
+ * Types the burst as a scanner does: one key every `gapMs` of real time, each stamped with the
+ * moment it is sent, so a page that falls behind the keys has that counted against it.
+ */
+async function scannerBurst(page: Page, text: string, gapMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const sent: Promise<unknown>[] = [];
+  for (const key of burstKeys(text)) {
+    const timestamp = Date.now() / 1000;
+    for (const event of burstKeyEvents(key))
+      sent.push(cdp.send('Input.dispatchKeyEvent', { ...event, timestamp } as never));
+    await new Promise((done) => setTimeout(done, gapMs));
+  }
+  await Promise.all(sent);
+  await cdp.detach();
+}
+
+async function scanTimings(page: Page): Promise<{ warmUp: number; value: number; slowest: number }> {
+  await page.locator('app-print .variable-item input').nth(1).focus();
+  const samples: number[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    const expected = ['Scanned ' + run, 'Street ' + run];
+    // Codes are scanned a while apart: a key this soon after the last scan would continue it.
+    await page.waitForTimeout(SCAN_QUIET_MS * 2);
+    await page.evaluate(`(${AWAIT_SCAN})(${JSON.stringify(expected)})`);
+    await scannerBurst(page, `${expected[0]}<GS>${expected[1]}<GS>Kranj<GS>4000<Enter>`, 4);
+    const shown = await page.evaluate<{ ms: number; lateMs: number }>('window.scanShown');
+    samples.push(shown.ms);
+  }
+  const runs = samples.slice(1);
+  return { warmUp: samples[0]!, value: median(runs), slowest: Math.max(...runs) };
+}
+
+async function atRate(browser: Browser, server: DemoServer, rate: CpuRate): Promise<BenchResult[]> {
+  const { context, page } = await openApp(browser, server, rate);
+  try {
+    const opening = await openings(page);
+    const keys = await searchFigures(page);
+    const scans = await scanTimings(page);
+    const target = (ms: number) => (rate === 1 ? ms : undefined);
+    return [
+      {
+        name: 'History, 200 jobs: tap until the rows are shown',
+        cpu: rate,
+        ...opening,
+        unit: 'ms',
+        target: target(100),
+      },
+      {
+        name: 'History, 200 jobs: search keystroke until drawn, median',
+        cpu: rate,
+        value: keys.value,
+        warmUp: keys.warmUp,
+        unit: 'ms',
+        target: target(30),
+      },
+      { name: 'History, 200 jobs: search keystroke until drawn, slowest', cpu: rate, value: keys.slowest, unit: 'ms' },
+      {
+        name: 'scanner burst: last key until the fields show the scan, median',
+        cpu: rate,
+        value: scans.value,
+        warmUp: scans.warmUp,
+        unit: 'ms',
+        target: target(50),
+      },
+      {
+        name: 'scanner burst: last key until the fields show the scan, slowest',
+        cpu: rate,
+        value: scans.slowest,
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function historyBench(): Promise<BenchResult[]> {
+  const server = await serveApp(APP_DIR);
+  const browser = await launchBrowser();
+  try {
+    const results: BenchResult[] = [];
+    for (const rate of CPU_RATES) results.push(...(await atRate(browser, server, rate)));
+    return results;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

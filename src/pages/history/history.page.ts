@@ -1,0 +1,174 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { alertCircle, checkmarkCircle, hourglass, image } from 'ionicons/icons';
+import { DEBUG_LOG } from '../../platform/log';
+import { NAVIGATION } from '../../platform/navigation';
+import { PrintHistory } from '../../service/history/print-history';
+import { PrintJobRecord } from '../../service/history/print-job';
+import { OrbantRequest } from '../../service/orbant-request';
+import { PrintAction } from '../print/print-action';
+import { IonicControlNames } from '../shared/ionic-control-names';
+import { HistoryRow, JobState, historyRows, searchRows } from './history-rows';
+import { reuseJob } from './reuse-job';
+
+/**
+ * The outcome icons as CSS masks painted in the text colour: plain elements, because Ionic's
+ * page transition waits for every ion-icon of the entering page to load, 200 rows' worth.
+ */
+const stateIcons: Readonly<Record<`--icon-${JobState}`, string>> = {
+  '--icon-printed': `url("${checkmarkCircle}")`,
+  '--icon-preview': `url("${image}")`,
+  '--icon-failed': `url("${alertCircle}")`,
+  '--icon-pending': `url("${hourglass}")`,
+};
+
+/** Rows drawn at once: a screenful and more. The rest follow once that frame is out. */
+const FIRST_ROWS = 10;
+
+interface ShownRows {
+  readonly version: number;
+  readonly language: string;
+  readonly all: HistoryRow[];
+  readonly text: string;
+  readonly matching: readonly HistoryRow[];
+  readonly drawn: readonly HistoryRow[];
+  readonly drawnAll: boolean;
+}
+
+/** The jobs printed on this device, newest first, each ready to be used or printed again. */
+@Component({
+  selector: 'app-history',
+  templateUrl: 'history.page.html',
+  styleUrl: 'history.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    TranslatePipe,
+    IonicControlNames,
+  ],
+})
+export class HistoryPage implements OnInit, OnDestroy {
+  readonly orbantRequest = inject(OrbantRequest);
+  private readonly navigation = inject(NAVIGATION);
+  private readonly log = inject(DEBUG_LOG);
+  private readonly printAction = inject(PrintAction);
+
+  protected readonly stateIcons = stateIcons;
+  protected history: PrintHistory | undefined;
+  protected unreadable = false;
+  private searchText = '';
+  private rows?: ShownRows;
+  /** Whether every matching row is drawn, or only those already on screen and a first screenful. */
+  private drawAll = false;
+  private entered = false;
+  private nextFrame = 0;
+  private drawRest: ReturnType<typeof setTimeout> | undefined;
+
+  ngOnInit(): void {
+    this.orbantRequest.printHistory.open().then(
+      (history) => {
+        this.history = history;
+        this.drawFirstRows();
+      },
+      (error: unknown) => {
+        this.log.debug('Print history could not be read: ', error);
+        this.unreadable = true;
+      },
+    );
+  }
+
+  ngOnDestroy(): void {
+    cancelAnimationFrame(this.nextFrame);
+    clearTimeout(this.drawRest);
+  }
+
+  /** The rows drawn: a new list (a new search, the history just read) a screenful first. */
+  protected get shown(): readonly HistoryRow[] {
+    return this.current()?.drawn ?? [];
+  }
+
+  protected get noMatch(): boolean {
+    return !this.empty && this.current()?.matching.length === 0;
+  }
+
+  protected get empty(): boolean {
+    return this.history !== undefined && this.history.list().length === 0;
+  }
+
+  protected search(text: string | null | undefined): void {
+    this.searchText = text ?? '';
+    this.drawFirstRows();
+  }
+
+  /** Fills the print page with the job's label and values. */
+  useJob(job: PrintJobRecord): void {
+    void this.reuse(job, false);
+  }
+
+  /** Fills the print page with the job and prints it at once. */
+  printAgain(job: PrintJobRecord): void {
+    void this.reuse(job, true);
+  }
+
+  /** The rows matching the search, worked out again only when the history, language or text changed. */
+  private current(): ShownRows | undefined {
+    const history = this.history;
+    if (!history) return undefined;
+    const language = this.orbantRequest.settings.language || 'en';
+    let rows = this.rows;
+    if (!rows || rows.version !== history.version || rows.language !== language) {
+      const time = new Intl.DateTimeFormat(language === 'si' ? 'sl' : 'en', { dateStyle: 'short', timeStyle: 'short' });
+      const all = historyRows(history.list(), (at) => time.format(at));
+      rows = { version: history.version, language, all, text: '', matching: all, drawn: [], drawnAll: false };
+    }
+    let matching = rows.matching;
+    if (rows.text !== this.searchText) matching = searchRows(rows.all, this.searchText);
+    if (matching !== rows.matching || rows.drawnAll !== this.drawAll || rows !== this.rows) {
+      // Rows on screen stay; of those coming in, only the first screenful is drawn before the rest.
+      const before = new Set(this.rows?.drawn.map((row) => row.job.id));
+      const drawn = this.drawAll ? matching : matching.filter((row, i) => i < FIRST_ROWS || before.has(row.job.id));
+      rows = { ...rows, text: this.searchText, matching, drawn, drawnAll: this.drawAll };
+    }
+    this.rows = rows;
+    return rows;
+  }
+
+  /** Ionic's hook: the screen has come in, so the rest of its rows no longer hold up its entrance. */
+  ionViewDidEnter(): void {
+    this.entered = true;
+    if (this.history) this.drawRestLater();
+  }
+
+  private drawFirstRows(): void {
+    this.drawAll = false;
+    if (this.entered) this.drawRestLater();
+  }
+
+  private drawRestLater(): void {
+    clearTimeout(this.drawRest);
+    cancelAnimationFrame(this.nextFrame);
+    // A timer set in a frame callback runs after that frame is painted with the first rows.
+    this.nextFrame = requestAnimationFrame(() => {
+      this.drawRest = setTimeout(() => (this.drawAll = true), 0);
+    });
+  }
+
+  private async reuse(job: PrintJobRecord, print: boolean): Promise<void> {
+    await this.navigation.setRoot('print');
+    const filled = await reuseJob(this.orbantRequest, job);
+    // The user may have gone elsewhere while the variables were on their way.
+    if (filled && print && this.navigation.activeScreen() === 'print') await this.printAction.run();
+  }
+}
