@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -12,7 +12,9 @@ import { provideOrbantRequest } from './service-provider';
 /** Creates the one OrbantRequest and registers the screens. */
 export const AppModule: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone.js: screens redraw after the user's events and after each answer of a facility
+    // (platform/refresh), which spares start-up the download and the cost of patching every API.
+    provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Screens are popped only by their controls and the back button, never by a swipe. The
     // hardware back button is on in the browser too, where a "backbutton" event stands for it.

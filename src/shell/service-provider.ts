@@ -15,6 +15,7 @@ import { installedTestDevices } from '../platform/test-devices';
 import { CapacitorTcpSocketFactory } from '../platform/tcp/capacitor';
 import { WebTcpSocketFactory } from '../platform/tcp/web';
 import { NgxTranslation } from '../platform/translation/ngx';
+import { withRefresh } from '../platform/refresh';
 
 /** The one OrbantRequest of the app, over the facilities of the platform it runs on. */
 export function provideOrbantRequest(): Provider {
@@ -25,15 +26,17 @@ export function provideOrbantRequest(): Provider {
       const test = installedTestDevices();
       return new OrbantRequest(
         {
-          http: new FetchHttpClient(),
-          store: new PreferencesStore(),
-          credentials: native ? new SecureCredentialStore() : new SessionCredentialStore(),
-          notices: inject(IonicNotices),
+          http: withRefresh(new FetchHttpClient()),
+          store: withRefresh(new PreferencesStore()),
+          credentials: withRefresh(native ? new SecureCredentialStore() : new SessionCredentialStore()),
+          notices: withRefresh(inject(IonicNotices)),
           loading: inject(LOADING_OVERLAY),
-          translation: inject(NgxTranslation),
+          translation: withRefresh(inject(NgxTranslation)),
           log: inject(DEBUG_LOG),
-          bluetooth: test.bluetooth ?? (native ? new CapacitorBluetoothSerial() : new WebBluetoothSerial()),
-          tcp: test.tcp ?? (native ? new CapacitorTcpSocketFactory() : new WebTcpSocketFactory()),
+          bluetooth: withRefresh(
+            test.bluetooth ?? (native ? new CapacitorBluetoothSerial() : new WebBluetoothSerial()),
+          ),
+          tcp: withRefresh(test.tcp ?? (native ? new CapacitorTcpSocketFactory() : new WebTcpSocketFactory())),
         },
         deployment,
       );

@@ -3,7 +3,6 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   OnInit,
   inject,
@@ -26,6 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEBUG_LOG } from '../../platform/log';
 import { NAVIGATION } from '../../platform/navigation';
+import { SCREEN_REFRESH } from '../../platform/refresh';
 import { OrbantRequest } from '../../service/orbant-request';
 import { FolderKey, FolderRecord, LabelRecord, RefreshControl, folderKey } from '../../service/server-records';
 import { FolderRow, folderRows } from './folder-rows';
@@ -85,7 +85,7 @@ export class LabelsModalPage implements OnInit, AfterViewInit, AfterViewChecked,
   private readonly navigation = inject(NAVIGATION);
   private readonly content = viewChild.required(IonContent);
   private readonly cardsAnchor = viewChild.required<ElementRef<HTMLElement>>('cardsAnchor');
-  protected readonly cardWindow = new ScrollWindow(inject(NgZone), CARD_ROW_REM, 8);
+  protected readonly cardWindow = new ScrollWindow(inject(SCREEN_REFRESH), CARD_ROW_REM, 8);
 
   /** The search field's text, applied again to every folder the user moves to. */
   private searchText = '';

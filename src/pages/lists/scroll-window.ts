@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { visibleRows } from './visible-rows';
 
 /** The rendered rows' average height in CSS pixels, or undefined while none is rendered. */
@@ -7,8 +6,8 @@ export type RowMeasure = () => number | undefined;
 /**
  * Tracks which rows of a long list lie in or near the viewport, so a screen renders only those.
  * Rows are taken as equally high: the height is measured on the rows rendered, because they
- * grow with the text size and with wrapped text. Scroll events are handled outside Angular;
- * change detection runs only when the window moves by a row or the row height changes.
+ * grow with the text size and with wrapped text. The screen is asked to redraw only when the
+ * window moves by a row or the row height changes.
  */
 export class ScrollWindow {
   first = 0;
@@ -24,7 +23,7 @@ export class ScrollWindow {
 
   /** `estimateRem` is the height of a one-line row, in root font sizes. */
   constructor(
-    private readonly zone: NgZone,
+    private readonly changed: () => void,
     estimateRem: number,
     initialRows: number,
     private readonly overscan = 3,
@@ -38,10 +37,8 @@ export class ScrollWindow {
     this.scroller = scroller;
     this.anchor = anchor;
     this.measureRows = measureRows;
-    this.zone.runOutsideAngular(() => {
-      scroller.addEventListener('scroll', this.measure, { passive: true });
-      window.addEventListener('resize', this.schedule);
-    });
+    scroller.addEventListener('scroll', this.measure, { passive: true });
+    window.addEventListener('resize', this.schedule);
     this.schedule();
   }
 
@@ -73,11 +70,9 @@ export class ScrollWindow {
 
   private readonly schedule = (): void => {
     if (this.frame || !this.scroller) return;
-    this.zone.runOutsideAngular(() => {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = 0;
-        this.measure();
-      });
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.measure();
     });
   };
 
@@ -98,11 +93,10 @@ export class ScrollWindow {
       this.overscan,
     );
     if (rows.first === this.first && rows.end === this.end && rowHeight === this.rowHeight) return;
-    this.zone.run(() => {
-      this.first = rows.first;
-      this.end = rows.end;
-      this.rowHeight = rowHeight;
-    });
+    this.first = rows.first;
+    this.end = rows.end;
+    this.rowHeight = rowHeight;
+    this.changed();
   };
 }
 

@@ -3,7 +3,6 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   OnInit,
   inject,
@@ -26,6 +25,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NAVIGATION } from '../../platform/navigation';
+import { SCREEN_REFRESH } from '../../platform/refresh';
 import { POPOVERS } from '../../platform/popover';
 import { OrbantRequest } from '../../service/orbant-request';
 import { PrinterRecord, RefreshControl } from '../../service/server-records';
@@ -69,7 +69,7 @@ export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecke
   private readonly popovers = inject(POPOVERS);
   private readonly content = viewChild.required(IonContent);
   private readonly printerAnchor = viewChild.required<ElementRef<HTMLElement>>('printerAnchor');
-  protected readonly printerWindow = new ScrollWindow(inject(NgZone), PRINTER_ROW_REM, 24, 6);
+  protected readonly printerWindow = new ScrollWindow(inject(SCREEN_REFRESH), PRINTER_ROW_REM, 24, 6);
   private searchText = '';
 
   private get settings() {

@@ -5,18 +5,30 @@ import { combineLatest } from 'rxjs';
 /**
  * Names the parts that Ionic draws inside an input or a search field (the clear button, the
  * search text field) from the string tables, in the language in use: Ionic's own names for them
- * are fixed English words. Ionic keeps those parts for the life of the field and writes their
- * names only when it creates them, so naming them once per language is enough.
+ * are fixed English words. Ionic writes their names only when it creates them, which may come
+ * after the field is first drawn (the clear button waits for its setting), so a part is named
+ * again whenever parts are added.
  */
 @Directive({ selector: 'ion-input[clearInput], ion-searchbar' })
 export class IonicControlNames {
   constructor() {
     const host: HTMLElement = inject(ElementRef).nativeElement;
     const translate = inject(TranslateService);
+    let names: [string, string] | undefined;
     const subscription = combineLatest([translate.stream('CLEAR'), translate.stream('SEARCH')]).subscribe(
-      ([clear, search]: string[]) => void nameParts(host, clear, search),
+      ([clear, search]: string[]) => {
+        names = [clear, search];
+        void nameParts(host, clear, search);
+      },
     );
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    const added = new MutationObserver(() => {
+      if (names) void nameParts(host, ...names);
+    });
+    added.observe(host, { childList: true, subtree: true });
+    inject(DestroyRef).onDestroy(() => {
+      subscription.unsubscribe();
+      added.disconnect();
+    });
   }
 }
 

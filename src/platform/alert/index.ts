@@ -1,8 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
+import { withRefresh } from '../refresh';
 import { AlertDialogs } from './definitions';
 import { IonicAlerts } from './ionic';
 
 export const ALERT_DIALOGS = new InjectionToken<AlertDialogs>('AlertDialogs', {
   providedIn: 'root',
-  factory: () => inject(IonicAlerts),
+  factory: () => withRefresh(inject(IonicAlerts)),
 });

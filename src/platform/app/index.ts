@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { withRefresh } from '../refresh';
 import { Capacitor } from '@capacitor/core';
 import { installedTestDevices } from '../test-devices';
 import { CapacitorAppFacility } from './capacitor';
@@ -21,5 +22,5 @@ export function createAppFacility(): AppFacility {
 
 export const APP_FACILITY = new InjectionToken<AppFacility>('AppFacility', {
   providedIn: 'root',
-  factory: createAppFacility,
+  factory: () => withRefresh(createAppFacility()),
 });

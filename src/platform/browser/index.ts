@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { withRefresh } from '../refresh';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorBrowserTab } from './capacitor';
 import { BrowserTab } from './definitions';
@@ -6,5 +7,5 @@ import { WebBrowserTab } from './web';
 
 export const BROWSER_TAB = new InjectionToken<BrowserTab>('BrowserTab', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorBrowserTab() : new WebBrowserTab()),
+  factory: () => withRefresh(Capacitor.isNativePlatform() ? new CapacitorBrowserTab() : new WebBrowserTab()),
 });

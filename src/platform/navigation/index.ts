@@ -1,8 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
+import { withRefresh } from '../refresh';
 import { Navigation } from './definitions';
 import { IonicNavigation } from './ionic';
 
 export const NAVIGATION = new InjectionToken<Navigation>('Navigation', {
   providedIn: 'root',
-  factory: () => inject(IonicNavigation),
+  factory: () => withRefresh(inject(IonicNavigation)),
 });

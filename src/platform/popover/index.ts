@@ -1,8 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
+import { withRefresh } from '../refresh';
 import { Popovers } from './definitions';
 import { IonicPopovers } from './ionic';
 
 export const POPOVERS = new InjectionToken<Popovers>('Popovers', {
   providedIn: 'root',
-  factory: () => inject(IonicPopovers),
+  factory: () => withRefresh(inject(IonicPopovers)),
 });

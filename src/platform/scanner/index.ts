@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { withRefresh } from '../refresh';
 import { Capacitor } from '@capacitor/core';
 import { installedTestDevices } from '../test-devices';
 import { BarcodeScanner } from './definitions';
@@ -14,5 +15,5 @@ export function createBarcodeScanner(): BarcodeScanner {
 
 export const BARCODE_SCANNER = new InjectionToken<BarcodeScanner>('barcode scanner', {
   providedIn: 'root',
-  factory: createBarcodeScanner,
+  factory: () => withRefresh(createBarcodeScanner()),
 });
