@@ -28,7 +28,9 @@ async function openPreviewWithStream(
   await expect(page.locator('.print-stream')).toBeVisible();
 }
 
-test('confirming without an edit keeps the stream byte for byte, CR LF included', async ({
+const editor = (page: Page) => page.getByRole('textbox', { name: 'Print stream' });
+
+test('confirming without an edit keeps the stream byte for byte; an edit keeps every byte it does not touch', async ({
   page,
   openApp,
   server,
@@ -44,14 +46,25 @@ test('confirming without an edit keeps the stream byte for byte, CR LF included'
 
   await page.locator('.edit-stream-button').click();
   await expect(page).toHaveURL(/\/printstream-editor$/);
-  await expect(page.locator('.stream-editor textarea')).toHaveValue(/\^FDA\tB/);
+  await expect(editor(page)).toContainText('^FDA');
   await page.locator('.save-stream-button').click();
   await expect(page).toHaveURL(/\/preview$/);
   await page.locator('.reprint-button:not(.fab-button-disabled)').click();
-  const jobs = await printer.waitForJobs(2);
+  await printer.waitForJobs(2);
+
+  // One key at the very start: the CR LF pairs, the NUL, the tab and 0xFF after it stay as they were.
+  await page.locator('.edit-stream-button').click();
+  await editor(page).click();
+  await page.keyboard.press('Control+Home');
+  await page.keyboard.type('X');
+  await page.locator('.save-stream-button').click();
+  await expect(page).toHaveURL(/\/preview$/);
+  await page.locator('.reprint-button:not(.fab-button-disabled)').click();
+  const jobs = await printer.waitForJobs(3);
   expect(jobs.map((job) => job.bytes.toString('hex'))).toEqual([
     awkwardStream.toString('hex'),
     awkwardStream.toString('hex'),
+    Buffer.concat([Buffer.from('X'), awkwardStream]).toString('hex'),
   ]);
 });
 
@@ -66,15 +79,14 @@ test('leaving with the back control saves nothing; an emptied stream leaves the 
   const original = await shownStream(page);
 
   await page.locator('.print-stream').click();
-  const editor = page.locator('.stream-editor textarea');
-  await editor.fill('^XA^FDchanged^FS^XZ');
+  await editor(page).fill('^XA^FDchanged^FS^XZ');
   await page.locator('app-printstream-editor ion-back-button').click();
   await expect(page).toHaveURL(/\/preview$/);
   expect(await shownStream(page)).toBe(original);
 
   await page.locator('.ellipsis-row').click();
-  await expect(editor).toHaveValue(original);
-  await editor.fill('');
+  await expect(editor(page)).toContainText(original.split(/\r?\n/)[0]!);
+  await editor(page).fill('');
   await page.locator('.save-stream-button').click();
   await expect(page).toHaveURL(/\/preview$/);
   await expect(page.locator('.no-preview')).toBeVisible();

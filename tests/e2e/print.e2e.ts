@@ -109,13 +109,11 @@ test('a print goes to the preview and to Bluetooth then TCP; an edited stream is
 
   await page.locator('.edit-stream-button').click();
   await expect(page).toHaveURL(/\/printstream-editor$/);
-  const editor = page.locator('.stream-editor textarea');
-  await expect(editor).toHaveValue(expected.toString('latin1'));
-  await editor.focus();
+  const editor = page.getByRole('textbox', { name: 'Print stream' });
+  await editor.click();
   await page.keyboard.press('Control+End');
   await page.keyboard.insertText('^FXedited on the phone\n');
-  const edited = await editor.inputValue();
-  expect(edited).not.toBe(expected.toString('latin1'));
+  const edited = expected.toString('latin1') + '^FXedited on the phone\n';
   await page.locator('.save-stream-button').click();
   await expect(page).toHaveURL(/\/preview$/);
   await expect.poll(() => shownStream(page)).toBe(edited);

@@ -1,55 +1,59 @@
-import { Component, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEBUG_LOG } from '../../platform/log';
 import { NAVIGATION } from '../../platform/navigation';
 import { OrbantRequest } from '../../service/orbant-request';
+import type { EditorView } from '@codemirror/view';
+import { createStreamEditor } from './stream-editor';
 
 @Component({
   selector: 'app-printstream-editor',
   templateUrl: 'printstream-editor.page.html',
   styleUrl: 'printstream-editor.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTextarea,
-    TranslatePipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonButton, IonBackButton, IonIcon, TranslatePipe],
 })
-export class PrintstreamEditorPage {
+export class PrintstreamEditorPage implements AfterViewInit, OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
   private readonly log = inject(DEBUG_LOG);
-  /** The working copy, taken once: a stream that arrives while the editor is open does not replace it. */
-  editedlabelStream = this.orbantRequest.labelStream;
-  /**
-   * What the text area starts with. It is bound once and never read back: a text area reports CR LF
-   * as LF, so only an actual edit may replace the copy, and an untouched stream is saved byte for byte.
-   */
-  protected readonly initialText = this.editedlabelStream;
+  /** The stream as the editor was opened with it: a stream that arrives meanwhile does not replace it. */
+  private readonly original = this.orbantRequest.labelStream;
+  private readonly editorHost = viewChild.required<ElementRef<HTMLElement>>('editorHost');
+  private editor: EditorView | undefined;
+  private edited = false;
 
   private readonly navigation = inject(NAVIGATION);
 
-  protected edit(text: string | null | undefined): void {
-    this.editedlabelStream = text ?? '';
+  /**
+   * The working copy. Until the user changes something it is the stream exactly as taken, never
+   * read back from the editor; after a change it is the editor's text, read only when asked for.
+   */
+  get editedlabelStream(): string {
+    return this.edited && this.editor ? this.editor.state.doc.toString() : this.original;
+  }
+
+  ngAfterViewInit(): void {
+    this.editor = createStreamEditor(this.editorHost().nativeElement, this.original, {
+      labelledBy: 'stream-editor-label',
+      onEdit: () => (this.edited = true),
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.editor?.destroy();
   }
 
   saveStream(): void {
-    this.orbantRequest.editStream(this.editedlabelStream);
-    this.log.debug('Print stream saved: ', this.editedlabelStream);
+    const text = this.editedlabelStream;
+    this.orbantRequest.editStream(text);
+    this.log.debug('Print stream saved: ', text);
   }
 
   dismiss(): void {

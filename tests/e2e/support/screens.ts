@@ -288,7 +288,7 @@ export const screenVisits: readonly ScreenVisit[] = [
     reach: async (page) => {
       await openPreview(page);
       await page.locator('app-preview .edit-stream-button').click();
-      await expect(page.locator('app-printstream-editor textarea')).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Print stream' })).toBeVisible();
     },
   },
   {
