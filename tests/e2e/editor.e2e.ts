@@ -3,8 +3,11 @@ import { startUpSettled, type OpenAppOptions } from './support/app';
 import { exposeTcpRelay, testDevicesScript } from './support/devices';
 import { expect, test } from './support/printer';
 
-/** A stream with CR LF line ends, a NUL, a tab and the top byte: all must survive an untouched edit. */
-const awkwardStream = Buffer.from('^XA\r\n^FDA\tB^FS\r\n\x00\xff^XZ\r\n', 'latin1');
+/**
+ * CR LF, a lone CR and a lone LF as line ends, NUL, ESC, a tab, DEL and the top byte: all must
+ * survive an untouched edit and every edit beside them.
+ */
+const awkwardStream = Buffer.from('^XA\r\n^FDA\tB^FS\r\n\x00\x1b\xff\x7f^FS\r^XZ\n', 'latin1');
 
 async function shownStream(page: Page): Promise<string> {
   return page
@@ -30,43 +33,72 @@ async function openPreviewWithStream(
 
 const editor = (page: Page) => page.getByRole('textbox', { name: 'Print stream' });
 
-test('confirming without an edit keeps the stream byte for byte; an edit keeps every byte it does not touch', async ({
-  page,
-  openApp,
-  server,
-  printer,
-}) => {
-  server.setFault('printstream', {
-    status: 200,
-    body: JSON.stringify({ printstream: awkwardStream.toString('base64') }),
+// The editor reads typing from the page's text on a desktop browser and from the browser's
+// EditContext on Android, where the WebView offers one.
+const inputPaths = [
+  { name: 'typed on a desktop browser', userAgent: undefined, editContext: false },
+  {
+    name: 'typed on Android',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Mobile Safari/537.36',
+    editContext: true,
+  },
+];
+
+for (const path of inputPaths) {
+  test.describe(path.name, () => {
+    test.use({ userAgent: path.userAgent });
+
+    test('confirming without an edit keeps the stream byte for byte; an edit changes only the bytes it touches', async ({
+      page,
+      openApp,
+      server,
+      printer,
+    }) => {
+      server.setFault('printstream', {
+        status: 200,
+        body: JSON.stringify({ printstream: awkwardStream.toString('base64') }),
+      });
+      await openPreviewWithStream(page, openApp, printer.port);
+      expect(await shownStream(page)).toBe(awkwardStream.toString('latin1'));
+      await printer.waitForJobs(1);
+
+      await page.locator('.edit-stream-button').click();
+      await expect(page).toHaveURL(/\/printstream-editor$/);
+      await expect(editor(page)).toContainText('^FDA');
+      expect(await editor(page).evaluate((content) => 'editContext' in content && !!content.editContext)).toBe(
+        path.editContext,
+      );
+      await page.locator('.save-stream-button').click();
+      await expect(page).toHaveURL(/\/preview$/);
+      await page.locator('.reprint-button:not(.fab-button-disabled)').click();
+      await printer.waitForJobs(2);
+
+      // A key at the very start, one before the NUL and one just after the lone CR.
+      await page.locator('.edit-stream-button').click();
+      await editor(page).click();
+      await page.keyboard.press('Control+Home');
+      await page.keyboard.type('X');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Home');
+      await page.keyboard.type('Y');
+      await page.keyboard.press('End');
+      for (let step = 0; step < 3; step++) await page.keyboard.press('ArrowLeft');
+      await page.keyboard.type('Q');
+      await page.locator('.save-stream-button').click();
+      await expect(page).toHaveURL(/\/preview$/);
+      await page.locator('.reprint-button:not(.fab-button-disabled)').click();
+      const jobs = await printer.waitForJobs(3);
+      const edited = Buffer.from('X^XA\r\n^FDA\tB^FS\r\nY\x00\x1b\xff\x7f^FS\rQ^XZ\n', 'latin1');
+      expect(jobs.map((job) => job.bytes.toString('hex'))).toEqual([
+        awkwardStream.toString('hex'),
+        awkwardStream.toString('hex'),
+        edited.toString('hex'),
+      ]);
+    });
   });
-  await openPreviewWithStream(page, openApp, printer.port);
-  expect(await shownStream(page)).toBe(awkwardStream.toString('latin1'));
-  await printer.waitForJobs(1);
-
-  await page.locator('.edit-stream-button').click();
-  await expect(page).toHaveURL(/\/printstream-editor$/);
-  await expect(editor(page)).toContainText('^FDA');
-  await page.locator('.save-stream-button').click();
-  await expect(page).toHaveURL(/\/preview$/);
-  await page.locator('.reprint-button:not(.fab-button-disabled)').click();
-  await printer.waitForJobs(2);
-
-  // One key at the very start: the CR LF pairs, the NUL, the tab and 0xFF after it stay as they were.
-  await page.locator('.edit-stream-button').click();
-  await editor(page).click();
-  await page.keyboard.press('Control+Home');
-  await page.keyboard.type('X');
-  await page.locator('.save-stream-button').click();
-  await expect(page).toHaveURL(/\/preview$/);
-  await page.locator('.reprint-button:not(.fab-button-disabled)').click();
-  const jobs = await printer.waitForJobs(3);
-  expect(jobs.map((job) => job.bytes.toString('hex'))).toEqual([
-    awkwardStream.toString('hex'),
-    awkwardStream.toString('hex'),
-    Buffer.concat([Buffer.from('X'), awkwardStream]).toString('hex'),
-  ]);
-});
+}
 
 test('leaving with the back control saves nothing; an emptied stream leaves the no-preview block', async ({
   page,

@@ -37,8 +37,8 @@ const webAppKeys = [
 // Names for screen readers and the messages of lists with nothing to show, in both tables.
 // prettier-ignore
 const screenKeys = [
-  'CLEAR', 'CLOSE', 'EDIT_PRINT_STREAM', 'EMPTY_FOLDER', 'FOLDER', 'HIDE_PASSWORD', 'MENU', 'NO_MATCH',
-  'NO_PRINTERS', 'REPRINT', 'SAVE', 'SCAN', 'SEARCH', 'SELECTED', 'SHOW_PASSWORD',
+  'CLEAR', 'CLOSE', 'CONTROL_CHARACTER', 'EDIT_PRINT_STREAM', 'EMPTY_FOLDER', 'FOLDER', 'HIDE_PASSWORD',
+  'MENU', 'NO_MATCH', 'NO_PRINTERS', 'REPRINT', 'SAVE', 'SCAN', 'SEARCH', 'SELECTED', 'SHOW_PASSWORD',
   'SHOW_PREVIEW_FULL_SCREEN', 'UP_ONE_LEVEL',
 ];
 

@@ -1,4 +1,5 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,11 +8,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DEBUG_LOG } from '../../platform/log';
 import { NAVIGATION } from '../../platform/navigation';
 import { OrbantRequest } from '../../service/orbant-request';
 import type { EditorView } from '@codemirror/view';
+import { renameControlCharacters } from './control-character-placeholders';
 import { createStreamEditor } from './stream-editor';
 
 @Component({
@@ -30,6 +32,17 @@ export class PrintstreamEditorPage implements AfterViewInit, OnDestroy {
   private edited = false;
 
   private readonly navigation = inject(NAVIGATION);
+  private controlCharacterName = '';
+
+  constructor() {
+    inject(TranslateService)
+      .stream('CONTROL_CHARACTER')
+      .pipe(takeUntilDestroyed())
+      .subscribe((name: string) => {
+        this.controlCharacterName = name;
+        if (this.editor) renameControlCharacters(this.editor, name);
+      });
+  }
 
   /**
    * The working copy. Until the user changes something it is the stream exactly as taken, never
@@ -42,6 +55,7 @@ export class PrintstreamEditorPage implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.editor = createStreamEditor(this.editorHost().nativeElement, this.original, {
       labelledBy: 'stream-editor-label',
+      controlCharacterName: () => this.controlCharacterName,
       onEdit: () => (this.edited = true),
     });
   }

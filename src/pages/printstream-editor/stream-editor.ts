@@ -1,18 +1,29 @@
 import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
 import { EditorState } from '@codemirror/state';
-import { EditorView, highlightSpecialChars, keymap } from '@codemirror/view';
+import { EditorView, keymap } from '@codemirror/view';
+import { controlCharacterPlaceholders } from './control-character-placeholders';
 
-// Fills the screen and scrolls within itself, in the page's own colours (dark mode included).
+/**
+ * The longest line that is still wrapped to the screen's width. CodeMirror lays out a wrapped
+ * line whole, and a line of a few megabytes (a picture's hex data) takes seconds; unwrapped, it
+ * draws only the part in view and the line scrolls sideways.
+ */
+const WRAPPED_LINE_LIMIT = 50_000;
+
+// Fills the screen and scrolls within itself, in the page's own colours (dark scheme included).
 const theme = EditorView.theme({
   '&': { height: '100%', color: 'inherit', fontSize: '0.75rem' },
+  '&.cm-focused': { outline: '1px dotted currentColor' },
   '.cm-scroller': { fontFamily: 'monospace' },
   '.cm-content': { caretColor: 'currentColor' },
-  '&.cm-focused .cm-cursor': { borderLeftColor: 'currentColor' },
+  '.cm-specialChar': { color: 'var(--kv-alert-text)' },
 });
 
 export interface StreamEditorOptions {
   /** Id of the element whose text names the editor for screen readers. */
   readonly labelledBy: string;
+  /** The name screen readers give a control character, in the language in use. */
+  readonly controlCharacterName: () => string;
   /** Called on every change the user makes, not on opening. */
   readonly onEdit: () => void;
 }
@@ -32,10 +43,10 @@ export function createStreamEditor(parent: HTMLElement, text: string, options: S
       doc: text,
       extensions: [
         EditorState.lineSeparator.of('\n'),
-        highlightSpecialChars(),
+        controlCharacterPlaceholders(options.controlCharacterName),
         history(),
         keymap.of([...defaultKeymap, ...historyKeymap]),
-        EditorView.lineWrapping,
+        hasLineLongerThan(text, WRAPPED_LINE_LIMIT) ? [] : EditorView.lineWrapping,
         theme,
         EditorView.contentAttributes.of({
           'aria-labelledby': options.labelledBy,
@@ -49,4 +60,14 @@ export function createStreamEditor(parent: HTMLElement, text: string, options: S
       ],
     }),
   });
+}
+
+function hasLineLongerThan(text: string, limit: number): boolean {
+  for (let start = 0; start < text.length; ) {
+    const end = text.indexOf('\n', start);
+    const stop = end < 0 ? text.length : end;
+    if (stop - start > limit) return true;
+    start = stop + 1;
+  }
+  return false;
 }

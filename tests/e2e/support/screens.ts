@@ -285,6 +285,14 @@ export const screenVisits: readonly ScreenVisit[] = [
   {
     name: 'print-stream editor',
     settings: shippingLabel,
+    // CR LF line ends and control bytes, which the editor shows as placeholders.
+    serve: (server) =>
+      server.setFault('printstream', {
+        status: 200,
+        body: JSON.stringify({
+          printstream: Buffer.from('^XA\r\n^FO50,50^FDShip\x00to\x1b\xff^FS\r\n^XZ\r\n', 'latin1').toString('base64'),
+        }),
+      }),
     reach: async (page) => {
       await openPreview(page);
       await page.locator('app-preview .edit-stream-button').click();
