@@ -1,5 +1,5 @@
-// The print-stream editor with a 10 MB stream: from the tap on the edit button until the stream
-// is on screen, and from one key until the editor shows it.
+// The print-stream editor with a 10 MB stream, in lines and on one line: from the tap on the edit
+// button until the stream is on screen, and from one key until the editor shows it.
 import type { Browser } from '@playwright/test';
 import type { DemoServer } from '../demo-server/src/index.ts';
 import { median } from './median.ts';
@@ -30,6 +30,26 @@ function bigStream(): Buffer {
   return stream;
 }
 
+/** One picture's hex data on a single line, the case where the editor stops wrapping. */
+function oneLineStream(): Buffer {
+  const stream = Buffer.alloc(size, '0123456789ABCDEF', 'latin1');
+  stream.write('^FO50,50^GFA,', 'latin1');
+  return stream;
+}
+
+interface StreamCase {
+  readonly name: string;
+  readonly stream: Buffer;
+  /** Targets at 1×; the one-line case is reported without a key target. */
+  readonly openTarget: number;
+  readonly keyTarget?: number;
+}
+
+const cases: readonly StreamCase[] = [
+  { name: '10 MB print stream', stream: bigStream(), openTarget: 1000, keyTarget: 50 },
+  { name: '10 MB print stream on one line', stream: oneLineStream(), openTarget: 1000 },
+];
+
 /** From the tap on the edit button until a frame shows the editor with the stream's start in it. */
 const OPEN_EDITOR = `new Promise((done) => {
   ${AFTER_FRAME}
@@ -55,7 +75,12 @@ const ARM_KEY = `void (window.keyShown = new Promise((done) => {
   document.addEventListener('input', () => afterFrame().then((at) => done(at - start)), { capture: true, once: true });
 }))`;
 
-async function atRate(browser: Browser, server: DemoServer, rate: CpuRate): Promise<BenchResult[]> {
+async function atRate(
+  browser: Browser,
+  server: DemoServer,
+  streamCase: StreamCase,
+  rate: CpuRate,
+): Promise<BenchResult[]> {
   const { context, page } = await openPage(browser, rate);
   try {
     await installRecord(page, server, { selectedLabel: 'Shipping Label' });
@@ -81,20 +106,20 @@ async function atRate(browser: Browser, server: DemoServer, rate: CpuRate): Prom
     const [keyWarmUp, ...keyRuns] = keys;
     return [
       {
-        name: '10 MB print stream: tap edit until the editor shows it',
+        name: `${streamCase.name}: tap edit until the editor shows it`,
         cpu: rate,
         value: median(openRuns),
         warmUp: openWarmUp,
         unit: 'ms',
-        target: rate === 1 ? 1000 : undefined,
+        target: rate === 1 ? streamCase.openTarget : undefined,
       },
       {
-        name: '10 MB print stream: one key until the editor shows it',
+        name: `${streamCase.name}: one key until the editor shows it`,
         cpu: rate,
         value: median(keyRuns),
         warmUp: keyWarmUp,
         unit: 'ms',
-        target: rate === 1 ? 50 : undefined,
+        target: rate === 1 ? streamCase.keyTarget : undefined,
       },
     ];
   } finally {
@@ -104,14 +129,16 @@ async function atRate(browser: Browser, server: DemoServer, rate: CpuRate): Prom
 
 export default async function editorBench(): Promise<BenchResult[]> {
   const server = await serveApp(APP_DIR);
-  server.setFault('printstream', {
-    status: 200,
-    body: JSON.stringify({ printstream: bigStream().toString('base64') }),
-  });
   const browser = await launchBrowser();
   try {
     const results: BenchResult[] = [];
-    for (const rate of CPU_RATES) results.push(...(await atRate(browser, server, rate)));
+    for (const streamCase of cases) {
+      server.setFault('printstream', {
+        status: 200,
+        body: JSON.stringify({ printstream: streamCase.stream.toString('base64') }),
+      });
+      for (const rate of CPU_RATES) results.push(...(await atRate(browser, server, streamCase, rate)));
+    }
     return results;
   } finally {
     await browser.close();

@@ -5,10 +5,10 @@ import { controlCharacterPlaceholders } from './control-character-placeholders';
 
 /**
  * The longest line that is still wrapped to the screen's width. CodeMirror lays out a wrapped
- * line whole, and a line of a few megabytes (a picture's hex data) takes seconds; unwrapped, it
- * draws only the part in view and the line scrolls sideways.
+ * line whole: one of a few megabytes (a picture's hex data) takes seconds to open. Unwrapped, it
+ * draws only the part in view and the line scrolls sideways, at some cost to every key.
  */
-const WRAPPED_LINE_LIMIT = 50_000;
+const WRAPPED_LINE_LIMIT = 100_000;
 
 // Fills the screen and scrolls within itself, in the page's own colours (dark scheme included).
 const theme = EditorView.theme({
@@ -63,7 +63,8 @@ export function createStreamEditor(parent: HTMLElement, text: string, options: S
 }
 
 function hasLineLongerThan(text: string, limit: number): boolean {
-  for (let start = 0; start < text.length; ) {
+  let start = 0;
+  while (start < text.length) {
     const end = text.indexOf('\n', start);
     const stop = end < 0 ? text.length : end;
     if (stop - start > limit) return true;
