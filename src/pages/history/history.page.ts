@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -64,6 +64,7 @@ export class HistoryPage implements OnInit, OnDestroy {
   private readonly navigation = inject(NAVIGATION);
   private readonly log = inject(DEBUG_LOG);
   private readonly printAction = inject(PrintAction);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly stateIcons = stateIcons;
   protected history: PrintHistory | undefined;
@@ -161,7 +162,10 @@ export class HistoryPage implements OnInit, OnDestroy {
     cancelAnimationFrame(this.nextFrame);
     // A timer set in a frame callback runs after that frame is painted with the first rows.
     this.nextFrame = requestAnimationFrame(() => {
-      this.drawRest = setTimeout(() => (this.drawAll = true), 0);
+      this.drawRest = setTimeout(() => {
+        this.drawAll = true;
+        this.changes.markForCheck();
+      }, 0);
     });
   }
 

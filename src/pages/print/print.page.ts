@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, inject, viewChildren } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -77,12 +77,17 @@ export class PrintPage implements OnDestroy {
   private readonly popovers = inject(POPOVERS);
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly printAction = inject(PrintAction);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly fields = viewChildren('field', { read: ElementRef<HTMLIonInputElement> });
   private readonly quantityField = viewChildren('quantityField', { read: ElementRef<HTMLIonInputElement> });
   private readonly wedge = new KeyboardWedge<ScanField>({
     started: (field) => (this.beforeKeys = this.fieldBefore(field)),
     scanned: (text, field) => this.hardwareScanned(text, field),
-    ended: (text, field) => this.hardwareScanEnded(text, field),
+    ended: (text, field) => {
+      this.hardwareScanEnded(text, field);
+      // The end of a scan may come from the wedge's own timer rather than from a key.
+      this.changes.markForCheck();
+    },
   });
   private beforeKeys: FieldBefore | undefined;
   protected readonly quantityLength = QUANTITY_LENGTH;
