@@ -1,12 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { POPOVER_SCREENS } from '../platform/popover/screens';
+import { StringTableLoader } from '../platform/translation/string-table-loader';
 import { appRoutes, popoverScreens } from './app.routes';
 import { provideIonic } from './ionic-providers';
+import { PreloadWhenIdle } from './preload-when-idle';
 import { provideOrbantRequest } from './service-provider';
 
 /** Creates the one OrbantRequest and registers the screens. */
@@ -19,11 +19,8 @@ export const AppModule: ApplicationConfig = {
     // Screens are popped only by their controls and the back button, never by a swipe. The
     // hardware back button is on in the browser too, where a "backbutton" event stands for it.
     provideIonic({ swipeBackEnabled: false, hardwareBackButton: true }),
-    provideRouter(appRoutes),
-    provideHttpClient(),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-    }),
+    provideRouter(appRoutes, withPreloading(PreloadWhenIdle)),
+    provideTranslateService({ loader: provideTranslateLoader(StringTableLoader) }),
     provideOrbantRequest(),
     { provide: POPOVER_SCREENS, useValue: popoverScreens },
   ],

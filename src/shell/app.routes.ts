@@ -1,7 +1,11 @@
 import { Routes } from '@angular/router';
 import { PopoverScreenLoaders } from '../platform/popover/screens';
+import { PRELOAD_WHEN_IDLE } from './preload-when-idle';
 
-/** Screens on the navigation stack, each under its route segment, loaded on first use. */
+/**
+ * Screens on the navigation stack, each under its route segment, loaded on first use; the preview
+ * page, which every print opens, is fetched in the first idle moment after start.
+ */
 export const appRoutes: Routes = [
   { path: '', redirectTo: 'print', pathMatch: 'full' },
   { path: 'print', loadComponent: () => import('../pages/print/print.page').then((m) => m.PrintPage) },
@@ -16,7 +20,11 @@ export const appRoutes: Routes = [
     path: 'printers-modal',
     loadComponent: () => import('../pages/printers-modal/printers-modal.page').then((m) => m.PrintersModalPage),
   },
-  { path: 'preview', loadComponent: () => import('../pages/preview/preview.page').then((m) => m.PreviewPage) },
+  {
+    path: 'preview',
+    loadComponent: () => import('../pages/preview/preview.page').then((m) => m.PreviewPage),
+    data: PRELOAD_WHEN_IDLE,
+  },
   {
     path: 'printstream-editor',
     loadComponent: () =>
