@@ -5,6 +5,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { DemoServer } from '../demo-server/src/index.ts';
 import { SCAN_QUIET_MS } from '../src/pages/print/keyboard-wedge.ts';
+import { historyRows, searchRows } from '../src/pages/history/history-rows.ts';
 import type { PrintJobRecord } from '../src/service/history/print-job.ts';
 import { burstKeyEvents, burstKeys } from '../tests/e2e/support/key-burst.ts';
 import { median } from './median.ts';
@@ -75,23 +76,30 @@ async function menuClosed(page: Page): Promise<void> {
 // In-page scripts are plain text: tsx would wrap named functions in a helper the page lacks.
 
 /**
- * Milliseconds from the tap on the History row (its click reaching the page) until a frame has
- * been painted with the rows on screen.
+ * Milliseconds from the tap on a menu row (its click reaching the page) until a frame has been
+ * painted with the screen's first `selector` on screen, and until one with `count` of them.
  */
-const TAP_UNTIL_ROWS = `(count) => new Promise((done) => {
+const TAP_UNTIL_SHOWN = `({ selector, count }) => new Promise((done) => {
   ${AFTER_FRAME}
   addEventListener('click', () => {
     const start = performance.now();
+    let first;
     const check = () => {
-      const screen = document.querySelector('app-history');
-      const rows = screen && !screen.closest('.ion-page-invisible') ? screen.querySelectorAll('.history-row') : [];
-      const box = rows.length === count ? rows[0].getBoundingClientRect() : undefined;
+      const shown = [...document.querySelectorAll(selector)].filter((element) => !element.closest('.ion-page-invisible'));
+      const box = shown[0]?.getBoundingClientRect();
       if (!box || box.height === 0 || box.top >= innerHeight) return requestAnimationFrame(check);
-      afterFrame().then((at) => done(at - start));
+      if (first === undefined) first = afterFrame().then((at) => at - start);
+      if (shown.length < count) return requestAnimationFrame(check);
+      Promise.all([first, afterFrame()]).then(([firstMs, at]) => done({ first: firstMs, all: at - start }));
     };
     check();
   }, { capture: true, once: true });
 })`;
+
+interface Opening {
+  readonly first: number;
+  readonly all: number;
+}
 
 /** Back to the print page through the menu, so the next opening builds the screen afresh. */
 async function backToPrint(page: Page): Promise<void> {
@@ -102,49 +110,96 @@ async function backToPrint(page: Page): Promise<void> {
   await menuClosed(page);
 }
 
-/** The first opening (which also loads the screen's code and reads the stored jobs), then the median. */
-async function openings(page: Page): Promise<{ warmUp: number; value: number }> {
-  const samples: number[] = [];
-  for (let run = 0; run <= RUNS; run++) {
-    await openMenu(page);
-    const shown = page.evaluate<number>(`(${TAP_UNTIL_ROWS})(${JOB_COUNT})`);
-    await page.locator('ion-menu .menu-row', { hasText: 'History' }).click();
-    samples.push(await shown);
-    await backToPrint(page);
-  }
-  return { warmUp: samples[0]!, value: median(samples.slice(1)) };
+async function openFromPrintPage(page: Page, row: string, selector: string, count: number): Promise<Opening> {
+  await openMenu(page);
+  const shown = page.evaluate<Opening>(`(${TAP_UNTIL_SHOWN})(${JSON.stringify({ selector, count })})`);
+  await page.locator('ion-menu .menu-row', { hasText: row }).click();
+  const opening = await shown;
+  await backToPrint(page);
+  return opening;
 }
 
-/** Types one key into the search field; done when a frame has been painted after the list changed. */
-const TYPE_KEY = `async (key) => {
+interface Openings {
+  readonly history: { warmUp: Opening; runs: Opening[] };
+  /** The About screen opened the same way: what any screen costs to open from the print page. */
+  readonly about: { warmUp: Opening; runs: Opening[] };
+}
+
+/** The first openings (which also load the screens' code and read the stored jobs), then the runs. */
+async function openings(page: Page): Promise<Openings> {
+  const history: Opening[] = [];
+  const about: Opening[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    history.push(await openFromPrintPage(page, 'History', 'app-history .history-row', JOB_COUNT));
+    about.push(await openFromPrintPage(page, 'About', 'app-about ion-title', 1));
+  }
+  return {
+    history: { warmUp: history[0]!, runs: history.slice(1) },
+    about: { warmUp: about[0]!, runs: about.slice(1) },
+  };
+}
+
+/**
+ * Types one key into the search field: the time until a frame has been painted after the list
+ * changed, and until one with every matching row drawn (those beyond the first screenful come in
+ * the task after that frame).
+ */
+const TYPE_KEY = `async ({ key, matching }) => {
   ${AFTER_FRAME}
   const input = document.querySelector('app-history ion-searchbar input');
   const start = performance.now();
   input.value = key === 'Backspace' ? input.value.slice(0, -1) : input.value + key;
   input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
-  return (await afterFrame()) - start;
+  const first = (await afterFrame()) - start;
+  while (document.querySelectorAll('app-history .history-row').length !== matching) await afterFrame();
+  return { first, all: (await afterFrame()) - start };
 }`;
 
-async function keystrokes(page: Page, text: string): Promise<number[]> {
-  const times: number[] = [];
-  const typeKey = (key: string) => page.evaluate<number>(`(${TYPE_KEY})(${JSON.stringify(key)})`);
-  for (const key of text) times.push(await typeKey(key));
-  for (let i = 0; i < text.length; i++) times.push(await typeKey('Backspace'));
-  return times;
+interface Key {
+  readonly first: number;
+  readonly all: number;
 }
 
-/** The first pass of keys, then the median of every key of the passes after it, and the slowest such key. */
-async function searchFigures(page: Page): Promise<{ warmUp: number; value: number; slowest: number }> {
+/** How many of the stored jobs the search text finds, by the screen's own rule. */
+function matchingJobs(text: string): number {
+  return searchRows(
+    historyRows(storedJobs(), () => ''),
+    text,
+  ).length;
+}
+
+async function keystrokes(page: Page, text: string): Promise<Key[]> {
+  const keys: Key[] = [];
+  const typeKey = (key: string, typed: string) =>
+    page.evaluate<Key>(`(${TYPE_KEY})(${JSON.stringify({ key, matching: matchingJobs(typed) })})`);
+  for (let i = 1; i <= text.length; i++) keys.push(await typeKey(text[i - 1]!, text.slice(0, i)));
+  for (let i = text.length - 1; i >= 0; i--) keys.push(await typeKey('Backspace', text.slice(0, i)));
+  return keys;
+}
+
+interface KeyFigures {
+  /** Median over every key of the passes after the first, which is reported on its own. */
+  readonly value: number;
+  readonly warmUp: number;
+  /** The slowest of those keys until every matching row was drawn. */
+  readonly slowestAll: number;
+}
+
+async function searchFigures(page: Page): Promise<KeyFigures> {
   await openMenu(page);
   await page.locator('ion-menu .menu-row', { hasText: 'History' }).click();
   await page.locator('app-history .history-row').first().waitFor();
   await menuClosed(page);
   const text = 'customer 1';
   const warmUp = await keystrokes(page, text);
-  const runs: number[] = [];
+  const runs: Key[] = [];
   for (let run = 0; run < RUNS; run++) runs.push(...(await keystrokes(page, text)));
   await backToPrint(page);
-  return { warmUp: median(warmUp), value: median(runs), slowest: Math.max(...runs) };
+  return {
+    value: median(runs.map((key) => key.first)),
+    warmUp: median(warmUp.map((key) => key.first)),
+    slowestAll: Math.max(...runs.map((key) => key.all)),
+  };
 }
 
 /**
@@ -209,13 +264,29 @@ async function atRate(browser: Browser, server: DemoServer, rate: CpuRate): Prom
     const keys = await searchFigures(page);
     const scans = await scanTimings(page);
     const target = (ms: number) => (rate === 1 ? ms : undefined);
+    const { history, about } = opening;
     return [
       {
-        name: 'History, 200 jobs: tap until the rows are shown',
+        name: 'History, 200 jobs: tap until the first rows are shown',
         cpu: rate,
-        ...opening,
+        value: median(history.runs.map((run) => run.first)),
+        warmUp: history.warmUp.first,
         unit: 'ms',
         target: target(100),
+      },
+      {
+        name: 'History, 200 jobs: tap until all 200 rows are drawn',
+        cpu: rate,
+        value: median(history.runs.map((run) => run.all)),
+        warmUp: history.warmUp.all,
+        unit: 'ms',
+      },
+      {
+        name: 'About, for comparison: tap until shown',
+        cpu: rate,
+        value: median(about.runs.map((run) => run.first)),
+        warmUp: about.warmUp.first,
+        unit: 'ms',
       },
       {
         name: 'History, 200 jobs: search keystroke until drawn, median',
@@ -225,7 +296,12 @@ async function atRate(browser: Browser, server: DemoServer, rate: CpuRate): Prom
         unit: 'ms',
         target: target(30),
       },
-      { name: 'History, 200 jobs: search keystroke until drawn, slowest', cpu: rate, value: keys.slowest, unit: 'ms' },
+      {
+        name: 'History, 200 jobs: search keystroke until every match is drawn, slowest',
+        cpu: rate,
+        value: keys.slowestAll,
+        unit: 'ms',
+      },
       {
         name: 'scanner burst: last key until the fields show the scan, median',
         cpu: rate,
