@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -87,10 +87,14 @@ export class AppShell implements OnDestroy {
   private readonly stopControlNames = followControlNames();
   // A screen may make another the root (the history's "Use" opens the print page), so the
   // highlighted row follows the root screen shown rather than only the taps on the menu.
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly rootFollower = inject(Router).events.subscribe((event) => {
     if (!(event instanceof NavigationEnd)) return;
     const entry = menuEntryFor(this.navigation.activeScreen());
-    if (entry) this.activePage = entry;
+    if (entry && entry !== this.activePage) {
+      this.activePage = entry;
+      this.changes.markForCheck();
+    }
   });
 
   constructor() {

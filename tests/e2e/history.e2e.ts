@@ -98,6 +98,7 @@ test('"Use" selects the label and fills the values that still exist; "Print agai
 
   await historyRows(page).getByRole('button', { name: 'Use' }).click();
   await expect(page).toHaveURL(/\/print$/);
+  await expect(page.locator('ion-menu .menu-row-active')).toHaveText('Print');
   await expect(page.locator('app-print .label-row')).toHaveText('Retail\\Shelf');
   await expect(page.getByLabel('Product')).toHaveValue('Oat milk');
   await expect(page.getByLabel('Price')).toHaveValue('0.99');
@@ -113,6 +114,20 @@ test('"Use" selects the label and fills the values that still exist; "Print agai
   await expect
     .poll(() => lastRequest(server, 'printstream'))
     .toBe('label=Retail\\Shelf&Product=Oat%20milk&Price=0.99&EAN=383000123456&quantity=3&type=json');
+});
+
+test('a long history shows every job, however many rows the screen draws first', async ({ page, openApp }) => {
+  const jobs = Array.from({ length: 40 }, (_, i) => ({ ...storedShelfJob, id: 'job' + i, quantity: String(i + 1) }));
+  await openApp({
+    settings: { selectedLabel: 'Shipping Label' },
+    initScript: `localStorage.setItem(${JSON.stringify(STORED_HISTORY_KEY)}, ${JSON.stringify(JSON.stringify(jobs))});`,
+  });
+  await startUpSettled(page);
+  await openFromMenu(page, 'History');
+  await expect(historyRows(page)).toHaveCount(40);
+  await expect(historyRows(page).last()).toContainText('Quantity 40');
+  await page.getByRole('search').getByRole('searchbox').fill('oat');
+  await expect(historyRows(page)).toHaveCount(40);
 });
 
 test('a direct print that failed shows its failure and the printer it was meant for', async ({ page, openApp }) => {

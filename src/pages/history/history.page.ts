@@ -78,14 +78,17 @@ export class HistoryPage implements OnInit, OnDestroy {
   private drawRest: ReturnType<typeof setTimeout> | undefined;
 
   ngOnInit(): void {
+    // Read once per app run; later visits get it without a store call that would ask for a redraw.
     this.orbantRequest.printHistory.open().then(
       (history) => {
         this.history = history;
         this.drawFirstRows();
+        this.changes.markForCheck();
       },
       (error: unknown) => {
         this.log.debug('Print history could not be read: ', error);
         this.unreadable = true;
+        this.changes.markForCheck();
       },
     );
   }
