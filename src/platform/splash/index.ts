@@ -6,5 +6,9 @@ import { WebSplash } from './web';
 
 export const SPLASH = new InjectionToken<SplashFacility>('SplashFacility', {
   providedIn: 'root',
-  factory: () => (Capacitor.isPluginAvailable('SplashScreen') ? new CapacitorSplash() : new WebSplash()),
+  // The plugin's web part hides nothing either, and loading it would cost a request at start.
+  factory: () =>
+    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('SplashScreen')
+      ? new CapacitorSplash()
+      : new WebSplash(),
 });
