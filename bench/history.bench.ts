@@ -76,8 +76,10 @@ async function menuClosed(page: Page): Promise<void> {
 // In-page scripts are plain text: tsx would wrap named functions in a helper the page lacks.
 
 /**
- * Milliseconds from the tap on a menu row (its click reaching the page) until a frame has been
- * painted with the screen's first `selector` on screen, and until one with `count` of them.
+ * Milliseconds from the tap on a menu row (its click reaching the page) until the frame in which
+ * the screen's first `selector` is laid out on screen (the layout forced in that frame's callback;
+ * the frame after it may be held up by the rows drawn next), and until a frame has been painted
+ * with `count` of them.
  */
 const TAP_UNTIL_SHOWN = `({ selector, count }) => new Promise((done) => {
   ${AFTER_FRAME}
@@ -88,9 +90,9 @@ const TAP_UNTIL_SHOWN = `({ selector, count }) => new Promise((done) => {
       const shown = [...document.querySelectorAll(selector)].filter((element) => !element.closest('.ion-page-invisible'));
       const box = shown[0]?.getBoundingClientRect();
       if (!box || box.height === 0 || box.top >= innerHeight) return requestAnimationFrame(check);
-      if (first === undefined) first = afterFrame().then((at) => at - start);
+      first ??= performance.now() - start;
       if (shown.length < count) return requestAnimationFrame(check);
-      Promise.all([first, afterFrame()]).then(([firstMs, at]) => done({ first: firstMs, all: at - start }));
+      afterFrame().then((at) => done({ first, all: at - start }));
     };
     check();
   }, { capture: true, once: true });
