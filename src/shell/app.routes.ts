@@ -4,12 +4,17 @@ import { PRELOAD_WHEN_IDLE } from './preload-when-idle';
 
 /**
  * Screens on the navigation stack, each under its route segment, loaded on first use; the preview
- * page, which every print opens, is fetched in the first idle moment after start.
+ * page, which every print opens, and the print history, which a worker opens to print again, are
+ * fetched in the first idle moment after start.
  */
 export const appRoutes: Routes = [
   { path: '', redirectTo: 'print', pathMatch: 'full' },
   { path: 'print', loadComponent: () => import('../pages/print/print.page').then((m) => m.PrintPage) },
-  { path: 'history', loadComponent: () => import('../pages/history/history.page').then((m) => m.HistoryPage) },
+  {
+    path: 'history',
+    loadComponent: () => import('../pages/history/history.page').then((m) => m.HistoryPage),
+    data: PRELOAD_WHEN_IDLE,
+  },
   { path: 'settings', loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage) },
   { path: 'about', loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage) },
   {
