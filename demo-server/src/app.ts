@@ -38,6 +38,9 @@ export interface DemoApp {
   warm(): Promise<void>;
 }
 
+/** Over HTTP/2 (the HTTPS port's compatibility API) a request's socket stands for its stream. */
+const isHttp1 = (req: IncomingMessage): boolean => req.httpVersionMajor < 2;
+
 const delay = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
 /** A fault for one label leaves the requests for every other label (and unreadable queries) alone. */
@@ -64,12 +67,15 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
   const send = (res: ServerResponse, answer: Answer, headers: OutgoingHttpHeaders): void => {
     if (res.destroyed || res.headersSent) return;
     const body = Buffer.from(answer.body, 'utf8');
-    res.writeHead(answer.status, answer.reason ?? STATUS_CODES[answer.status] ?? '', {
+    const all = {
       ...headers,
       'Content-Type': answer.contentType,
       'Content-Length': body.length,
       'Cache-Control': 'no-store',
-    });
+    };
+    // HTTP/2 has no reason phrase; Node warns when given one.
+    if (isHttp1(res.req)) res.writeHead(answer.status, answer.reason ?? STATUS_CODES[answer.status] ?? '', all);
+    else res.writeHead(answer.status, all);
     res.end(res.req.method === 'HEAD' ? undefined : body);
   };
 
@@ -159,7 +165,12 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
 
     let status: number | string;
     if (Number(req.headers['content-length'] ?? 0) > maxBodyBytes) {
-      send(res, plainText(413, `Request body larger than ${maxBodyBytes} bytes`), { ...headers, Connection: 'close' });
+      // HTTP/2 forbids connection headers; there the unread body costs only its stream.
+      send(
+        res,
+        plainText(413, `Request body larger than ${maxBodyBytes} bytes`),
+        isHttp1(req) ? { ...headers, Connection: 'close' } : headers,
+      );
       status = 413;
     } else if (url.length > MAX_URL_LENGTH) {
       send(res, plainText(414, `Request address longer than ${MAX_URL_LENGTH} characters`), headers);

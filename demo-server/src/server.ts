@@ -1,13 +1,14 @@
-import { createServer as createHttpServer, type Server } from 'node:http';
-import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer as createHttpServer } from 'node:http';
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
+import type { AddressInfo, Server, Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_HTTPS_PORT } from '../../config/deployment-settings.ts';
 import { loadDeploymentSettings } from '../../config/load-deployment.ts';
 import { MAX_URL_LENGTH, createDemoApp } from './app.ts';
 import { loadOrCreateCertificate } from './certificate.ts';
-import { DEFAULT_LIMITS } from './limits.ts';
+import { limitHttp2Sessions } from './http2-limits.ts';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
 import type { DemoServer, DemoServerOptions } from './types.ts';
 
 export const DEFAULT_HTTP_PORT = 55000;
@@ -16,6 +17,38 @@ export const DEFAULT_CERT_DIR = resolve(dirname(fileURLToPath(import.meta.url)),
 
 // Room for the 64 KB request line plus ordinary headers; Node's default (16 KB) would answer 431 first.
 const MAX_HEADER_SIZE = MAX_URL_LENGTH + 16 * 1024;
+// Node's own default is unbounded; browsers open far fewer at once.
+const MAX_CONCURRENT_STREAMS = 100;
+
+type Handler = ReturnType<typeof createDemoApp>['handle'];
+
+/**
+ * The HTTPS port speaks HTTP/2 to clients that offer it and HTTP/1.1 to the rest, as a web server in
+ * front of the app would. Node's HTTP/2 server takes none of the HTTP/1 options for its fallback, so
+ * they are set on it as the fallback reads them; HTTP/2 sessions get their equivalents.
+ */
+function createHttpsServer(
+  tls: { key: string; cert: string },
+  limits: ServerLimits,
+  http1: Record<string, number>,
+  handle: Handler,
+): Server {
+  const server = createSecureServer(
+    {
+      key: tls.key,
+      cert: tls.cert,
+      allowHTTP1: true,
+      handshakeTimeout: limits.handshakeTimeoutMs,
+      settings: { maxHeaderListSize: MAX_HEADER_SIZE, maxConcurrentStreams: MAX_CONCURRENT_STREAMS },
+    },
+    // The compatibility API mirrors every member of the HTTP/1 request and answer that the handler uses.
+    handle as unknown as (req: Http2ServerRequest, res: Http2ServerResponse) => void,
+  );
+  // http.Server's own default for idle keep-alive connections, which the fallback otherwise lacks.
+  Object.assign(server, { keepAliveTimeout: 5000, ...http1 });
+  limitHttp2Sessions(server, limits);
+  return server;
+}
 
 /** "localhost" means both loopback families, as browsers try either; any other host is taken as given. */
 function bindAddresses(host: string): string[] {
@@ -110,13 +143,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let https: { servers: Server[]; port: number };
   try {
     https = await listenAll(
-      () =>
-        track(
-          createHttpsServer(
-            { ...httpOptions, key: tls.key, cert: tls.cert, handshakeTimeout: limits.handshakeTimeoutMs },
-            app.handle,
-          ),
-        ),
+      () => track(createHttpsServer(tls, limits, httpOptions, app.handle)),
       options.httpsPort ?? DEFAULT_HTTPS_PORT,
       host,
     );

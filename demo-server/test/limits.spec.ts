@@ -1,7 +1,9 @@
+import { constants, type ClientHttp2Session } from 'node:http2';
 import { connect, type Socket } from 'node:net';
+import { connect as tlsConnect } from 'node:tls';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DemoServer } from '../src/index.ts';
-import { call, startTestServer } from './helper.ts';
+import { call, demoAuth, openHttp2, startTestServer } from './helper.ts';
 
 let server: DemoServer | undefined;
 afterEach(async () => {
@@ -14,32 +16,68 @@ interface Ending {
   error?: string;
 }
 
-/** A raw connection and everything it receives until the server lets go of it. */
-function rawConnection(port: number): { socket: Socket; opened: Promise<void>; ended: Promise<Ending> } {
-  const socket = connect(port, '127.0.0.1');
+/**
+ * A raw connection and everything it receives until the server lets go of it; with a certificate to
+ * trust it is TLS offering only HTTP/1.1, as a client without HTTP/2 would.
+ */
+function rawConnection(port: number, ca?: string): { socket: Socket; opened: Promise<void>; ended: Promise<Ending> } {
+  const socket =
+    ca === undefined
+      ? connect(port, '127.0.0.1')
+      : tlsConnect({ port, host: '127.0.0.1', ca, ALPNProtocols: ['http/1.1'] });
   let received = '';
   let error: string | undefined;
   socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
   socket.on('error', (e: NodeJS.ErrnoException) => (error = e.code));
-  const opened = new Promise<void>((done) => socket.once('connect', () => done()));
+  const opened = new Promise<void>((done) => socket.once(ca === undefined ? 'connect' : 'secureConnect', () => done()));
   const ended = new Promise<Ending>((done) => socket.once('close', () => done({ received, ...(error && { error }) })));
   return { socket, opened, ended };
 }
 
 describe('limits', () => {
-  it('drops a client that trickles its headers, and one that sends nothing, with 408', async () => {
+  it.each([false, true])(
+    'drops a client that trickles its headers, and one that sends nothing, with 408 (TLS: %s)',
+    async (tls) => {
+      server = await startTestServer({ limits: { headersTimeoutMs: 300, requestTimeoutMs: 600 } });
+      const port = tls ? server.httpsPort : server.httpPort;
+      const ca = tls ? server.ca : undefined;
+      const trickler = rawConnection(port, ca);
+      await trickler.opened;
+      trickler.socket.write('GET /printers?type=json HTTP/1.1\r\nHost: x\r\n');
+      const drip = setInterval(() => trickler.socket.write('X-Slow: 1\r\n'), 50);
+      const silent = rawConnection(port, ca);
+      try {
+        for (const { ended } of [trickler, silent]) expect((await ended).received).toMatch(/^HTTP\/1\.1 408 /);
+      } finally {
+        clearInterval(drip);
+      }
+      expect((await call(server, '/printers?type=json', { https: tls })).status).toBe(200);
+    },
+  );
+
+  it('closes an HTTP/2 session without a request under way and resets a request body that never ends', async () => {
     server = await startTestServer({ limits: { headersTimeoutMs: 300, requestTimeoutMs: 600 } });
-    const trickler = rawConnection(server.httpPort);
-    await trickler.opened;
-    trickler.socket.write('GET /printers?type=json HTTP/1.1\r\nHost: x\r\n');
-    const drip = setInterval(() => trickler.socket.write('X-Slow: 1\r\n'), 50);
-    const silent = rawConnection(server.httpPort);
-    try {
-      for (const { ended } of [trickler, silent]) expect((await ended).received).toMatch(/^HTTP\/1\.1 408 /);
-    } finally {
-      clearInterval(drip);
-    }
-    expect((await call(server, '/printers?type=json')).status).toBe(200);
+    const idle = openHttp2(server);
+    const idleClosed = new Promise<void>((done) => idle.once('close', done));
+    // A session whose last answer is done is idle again.
+    const served = openHttp2(server);
+    expect((await call(server, '/printers?type=json', { http2: served })).status).toBe(200);
+    const servedClosed = new Promise<void>((done) => served.once('close', done));
+
+    // An answer still being made keeps the stream open; its request, never finished, is reset.
+    server.setFault('printers', { delayMs: 5000 });
+    const busy = openHttp2(server);
+    const upload = busy.request(
+      { ':path': '/printers?type=json', authorization: demoAuth(), 'content-length': '10' },
+      { endStream: false },
+    );
+    upload.write('x');
+    const reset = new Promise<number>((done) => upload.once('close', () => done(upload.rstCode ?? -1)));
+    upload.on('error', () => undefined);
+    upload.resume();
+    await Promise.all([idleClosed, servedClosed]);
+    expect(await reset).toBe(constants.NGHTTP2_CANCEL);
+    busy.close();
   });
 
   it('closes a TLS connection whose handshake never comes', async () => {
@@ -53,7 +91,8 @@ describe('limits', () => {
   it('answers a request that takes longer than the request time-out to answer', async () => {
     server = await startTestServer({ limits: { headersTimeoutMs: 200, requestTimeoutMs: 300 } });
     server.setFault('printers', { delayMs: 800 });
-    expect((await call(server, '/printers?type=json')).status).toBe(200);
+    for (const over of [{}, { https: true }, { http2: true }])
+      expect((await call(server, '/printers?type=json', over)).status).toBe(200);
   });
 
   it('closes connections beyond the cap at once and takes new ones when one ends', async () => {
@@ -69,6 +108,18 @@ describe('limits', () => {
     await held[0]!.ended;
     await expect.poll(async () => (await call(server!, '/printers?type=json')).status).toBe(200);
     held[1]!.socket.destroy();
+  });
+
+  it('counts HTTP/2 sessions against the cap of the HTTPS port', async () => {
+    server = await startTestServer({ limits: { maxConnections: 2 } });
+    const held = [openHttp2(server), openHttp2(server)];
+    for (const session of held)
+      expect((await call(server, '/printers?type=json', { http2: session })).status).toBe(200);
+    const extra = rawConnection(server.httpsPort);
+    expect((await extra.ended).received).toBe('');
+    held[0]!.destroy();
+    await expect.poll(async () => (await call(server!, '/printers?type=json', { http2: true })).status).toBe(200);
+    held[1]!.destroy();
   });
 
   it('refuses an announced body over the cap with 413 and cuts one that grows past it', async () => {
@@ -91,5 +142,35 @@ describe('limits', () => {
       clearInterval(pump);
     }
     expect((await call(server, '/printers?type=json')).status).toBe(200);
+  });
+
+  it('over HTTP/2 refuses an announced body with 413 and declines any body once answered, keeping the session', async () => {
+    server = await startTestServer({ limits: { maxBodyBytes: 1000 } });
+    const session: ClientHttp2Session = openHttp2(server);
+    const announced = session.request({ ':method': 'POST', ':path': '/printers', 'content-length': '100000000' });
+    announced.write('x'.repeat(500));
+    const answer = await new Promise<Record<string, unknown>>((done) => announced.once('response', done));
+    let body = '';
+    announced.on('data', (c: Buffer) => (body += c.toString('utf8')));
+    announced.on('error', () => undefined);
+    await new Promise((done) => announced.once('close', done));
+    expect(answer[':status']).toBe(413);
+    expect(answer['connection']).toBeUndefined();
+    expect(body).toContain('Request body larger than 1000 bytes');
+
+    const growing = session.request({ ':method': 'POST', ':path': '/nowhere' });
+    growing.on('error', () => undefined);
+    growing.resume();
+    const status = new Promise<unknown>((done) => growing.once('response', (h) => done(h[':status'])));
+    const chunk = 'x'.repeat(600);
+    const pump = setInterval(() => growing.writable && growing.write(chunk), 10);
+    try {
+      await new Promise((done) => growing.once('close', done));
+    } finally {
+      clearInterval(pump);
+    }
+    expect([await status, growing.rstCode]).toEqual([404, constants.NGHTTP2_NO_ERROR]);
+    expect((await call(server, '/printers?type=json', { http2: session })).status).toBe(200);
+    session.close();
   });
 });
