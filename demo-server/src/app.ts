@@ -93,6 +93,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
   const faulty = async (fault: Fault, res: ServerResponse): Promise<Answer | 'dropped' | undefined> => {
     if (fault.delayMs) await delay(fault.delayMs);
     if (fault.drop) {
+      // Over HTTP/2 this drops the request's stream alone; the session carries the client's other requests.
       res.socket?.destroy();
       return 'dropped';
     }

@@ -39,6 +39,7 @@ function createHttpsServer(
       cert: tls.cert,
       allowHTTP1: true,
       handshakeTimeout: limits.handshakeTimeoutMs,
+      // Tells clients the long addresses the HTTP/1 side takes are welcome here too.
       settings: { maxHeaderListSize: MAX_HEADER_SIZE, maxConcurrentStreams: MAX_CONCURRENT_STREAMS },
     },
     // The compatibility API mirrors every member of the HTTP/1 request and answer that the handler uses.

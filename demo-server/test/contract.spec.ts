@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from '../src/index.ts';
-import { call, callJson, deployment, startTestServer } from './helper.ts';
+import { TRANSPORTS, call, callJson, deployment, openHttp2, startTestServer } from './helper.ts';
 
 interface LabelsAnswer {
   labels: { name: string; thumbnail: string }[];
@@ -115,9 +115,11 @@ describe('answers', () => {
     ).toBe('Shelf');
   });
 
-  it('answers over HTTPS with its own certificate', async () => {
-    const reply = await call(server, '/printers?type=json', { https: true });
-    expect(reply.status).toBe(200);
+  it('answers over HTTPS, in HTTP/1.1 and HTTP/2, with its own certificate', async () => {
+    for (const over of [{ https: true }, { http2: true }]) {
+      const reply = await call(server, '/printers?type=json', over);
+      expect([reply.status, reply.headers['content-type']]).toEqual([200, 'application/json; charset=utf-8']);
+    }
     expect(server.ca).toMatch(/^-----BEGIN CERTIFICATE-----/);
   });
 });
@@ -151,18 +153,27 @@ describe('failures', () => {
       400,
       'Code 128 cannot hold',
     ],
-  ])('%s: status, reason phrase and a plain-text body naming it', async (_name, path, status, text) => {
-    const reply = await call(server, path);
-    expect(reply.status).toBe(status);
-    expect(reply.reason).not.toBe('');
-    expect(reply.headers['content-type']).toMatch(/^text\/plain/);
-    expect(reply.body).toContain(text);
-  });
+  ])(
+    '%s: status, reason phrase (none in HTTP/2) and a plain-text body naming it',
+    async (_name, path, status, text) => {
+      for (const [, over] of TRANSPORTS) {
+        const reply = await call(server, path, over);
+        expect(reply.status).toBe(status);
+        if (!('http2' in over)) expect(reply.reason).not.toBe('');
+        expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+        expect(reply.body).toContain(text);
+      }
+    },
+  );
 
-  it('refuses an over-long request address with 414 and keeps serving', async () => {
-    const reply = await call(server, `/preview?label=Retail\\Shelf&Product=${'x'.repeat(70_000)}&type=json`);
+  it.each(TRANSPORTS)('refuses an over-long request address with 414 and keeps serving: %s', async (_name, over) => {
+    // Over HTTP/2 the refusal must leave the session serving, not only the server.
+    const session = 'http2' in over ? openHttp2(server) : undefined;
+    const via = session ? { http2: session } : over;
+    const reply = await call(server, `/preview?label=Retail\\Shelf&Product=${'x'.repeat(70_000)}&type=json`, via);
     expect(reply.status).toBe(414);
-    expect((await call(server, '/printers?type=json')).status).toBe(200);
+    expect((await call(server, '/printers?type=json', via)).status).toBe(200);
+    session?.close();
   });
 });
 
@@ -188,9 +199,10 @@ describe('authentication and CORS', () => {
     }
   });
 
-  it('answers a preflight on any path without credentials, granting none', async () => {
+  it.each(TRANSPORTS)('answers a preflight on any path without credentials, granting none: %s', async (_name, over) => {
     for (const path of ['/labels?type=json', '/devproxy/preview?label=x', '/anything']) {
       const reply = await call(server, path, {
+        ...over,
         method: 'OPTIONS',
         auth: false,
         headers: {
@@ -253,10 +265,13 @@ describe('faults', () => {
     ['JSON null', { jsonNull: true }, 200, 'OK', 'null'],
   ])('%s', async (_name, fault, status, reason, body) => {
     server.setFault('labels', fault);
-    const reply = await call(server, '/labels?type=json');
-    expect([reply.status, reply.reason]).toEqual([status, reason]);
-    if (body !== undefined) expect(reply.body).toBe(body);
-    if ('notJson' in fault) expect(() => JSON.parse(reply.body) as unknown).toThrow();
+    for (const [, over] of TRANSPORTS) {
+      const reply = await call(server, '/labels?type=json', over);
+      // HTTP/2 carries no reason phrase.
+      expect([reply.status, reply.reason]).toEqual([status, 'http2' in over ? '' : reason]);
+      if (body !== undefined) expect(reply.body).toBe(body);
+      if ('notJson' in fault) expect(() => JSON.parse(reply.body) as unknown).toThrow();
+    }
     expect((await call(server, '/folders?type=json')).status).toBe(200);
   });
 
@@ -276,7 +291,12 @@ describe('faults', () => {
   it('drops the connection without an answer', async () => {
     server.setFault('folders', { drop: true });
     await expect(call(server, '/folders?type=json')).rejects.toThrow(/socket hang up|ECONNRESET/);
+    // Over HTTP/2 the connection is shared, so only the request's stream goes.
+    const session = openHttp2(server);
+    await expect(call(server, '/folders?type=json', { http2: session })).rejects.toThrow(/stream/i);
     server.setFault('folders', undefined);
     expect((await call(server, '/folders?type=json')).status).toBe(200);
+    expect((await call(server, '/folders?type=json', { http2: session })).status).toBe(200);
+    session.close();
   });
 });

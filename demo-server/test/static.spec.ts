@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from '../src/index.ts';
-import { call, startTestServer } from './helper.ts';
+import { TRANSPORTS, call, startTestServer, type Call } from './helper.ts';
 
 let server: DemoServer;
 let app: string;
@@ -32,8 +32,8 @@ describe('static app', () => {
     ['/settings/connect', 200, 'text/html', '<title>app</title>'],
     ['/missing.js', 404, 'text/plain', 'Not found'],
   ])('%s answers %i %s without credentials', async (path, status, type, text) => {
-    for (const https of [false, true]) {
-      const reply = await call(server, path, { auth: false, https });
+    for (const [, over] of TRANSPORTS) {
+      const reply = await call(server, path, { ...over, auth: false });
       expect(reply.status).toBe(status);
       expect(reply.headers['content-type']).toContain(type);
       expect(reply.body).toContain(text);
@@ -60,8 +60,8 @@ describe('static app', () => {
 
 describe('serving like a web server', () => {
   const original = (): Buffer => readFileSync(join(app, bundle));
-  const get = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
-    call(server, path, { auth: false, headers, method });
+  const get = (path: string, headers: Record<string, string> = {}, method = 'GET', over: Call = {}) =>
+    call(server, path, { ...over, auth: false, headers, method });
 
   it.each([
     ['a browser', 'gzip, deflate, br, zstd', 'br'],
@@ -72,7 +72,11 @@ describe('serving like a web server', () => {
     ['nothing named', '', undefined],
     ['identity only', 'identity', undefined],
   ])('compresses text by Accept-Encoding: %s', async (_name, accept, encoding) => {
-    const reply = await get(bundle, { 'Accept-Encoding': accept });
+    for (const [, over] of TRANSPORTS) await compressedAsAsked(accept, encoding, over);
+  });
+
+  const compressedAsAsked = async (accept: string, encoding: string | undefined, over: Call): Promise<void> => {
+    const reply = await get(bundle, { 'Accept-Encoding': accept }, 'GET', over);
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(reply.headers.vary).toContain('Accept-Encoding');
     expect(Number(reply.headers['content-length'])).toBe(reply.bytes.length);
@@ -84,7 +88,7 @@ describe('serving like a web server', () => {
           : reply.bytes;
     expect(decoded.equals(original())).toBe(true);
     if (encoding) expect(reply.bytes.length).toBeLessThan(original().length / 5);
-  });
+  };
 
   it.each([
     ['a picture', '/assets/logo.png'],
@@ -106,17 +110,23 @@ describe('serving like a web server', () => {
     expect((await get(path)).headers['cache-control']).toBe(cacheControl);
   });
 
-  it('answers 304 to a matching entity tag, one tag per encoding', async () => {
-    const plain = await get(bundle);
-    const br = await get(bundle, { 'Accept-Encoding': 'br' });
+  it.each(TRANSPORTS)('answers 304 to a matching entity tag, one tag per encoding: %s', async (_name, over) => {
+    const plain = await get(bundle, {}, 'GET', over);
+    const br = await get(bundle, { 'Accept-Encoding': 'br' }, 'GET', over);
     expect(plain.headers.etag).toMatch(/^".+"$/);
     expect(br.headers.etag).not.toBe(plain.headers.etag);
-    const again = await get(bundle, { 'Accept-Encoding': 'br', 'If-None-Match': `"other", W/${br.headers.etag}` });
+    const again = await get(
+      bundle,
+      { 'Accept-Encoding': 'br', 'If-None-Match': `"other", W/${br.headers.etag}` },
+      'GET',
+      over,
+    );
     expect([again.status, again.bytes.length]).toEqual([304, 0]);
     expect(again.headers.etag).toBe(br.headers.etag);
     expect(again.headers['cache-control']).toContain('immutable');
     // The plain body's tag does not stand for the Brotli body.
-    expect((await get(bundle, { 'Accept-Encoding': 'br', 'If-None-Match': plain.headers.etag! })).status).toBe(200);
+    const other = await get(bundle, { 'Accept-Encoding': 'br', 'If-None-Match': plain.headers.etag! }, 'GET', over);
+    expect(other.status).toBe(200);
   });
 
   it('gives a changed file a new tag and its new content', async () => {
@@ -133,9 +143,9 @@ describe('serving like a web server', () => {
     expect(JSON.parse(gunzipSync(second.bytes).toString('utf8'))).toMatchObject({ OK: 'Fine' });
   });
 
-  it('answers HEAD with the headers of GET and no body', async () => {
-    const head = await get(bundle, { 'Accept-Encoding': 'gzip' }, 'HEAD');
-    const full = await get(bundle, { 'Accept-Encoding': 'gzip' });
+  it.each(TRANSPORTS)('answers HEAD with the headers of GET and no body: %s', async (_name, over) => {
+    const head = await get(bundle, { 'Accept-Encoding': 'gzip' }, 'HEAD', over);
+    const full = await get(bundle, { 'Accept-Encoding': 'gzip' }, 'GET', over);
     expect(head.bytes.length).toBe(0);
     expect(head.headers['content-length']).toBe(full.headers['content-length']);
     expect(head.headers.etag).toBe(full.headers.etag);
