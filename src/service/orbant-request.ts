@@ -180,12 +180,13 @@ export class OrbantRequest {
   }
 
   /**
-   * A direct print's outcome: shown like `showToast`, but it waits for the notice being brought on
-   * screen instead of being dropped, so a Bluetooth success can never hide the TCP/IP error that
-   * follows it 50 ms later. Waiting outcomes keep their order.
+   * The outcome of a print the worker asked for (its failure, or a direct print's result): shown
+   * like `showToast`, but it waits for the notice being brought on screen instead of being dropped,
+   * so a Bluetooth success can never hide the TCP/IP error that follows it 50 ms later, nor the last
+   * job's notice the failure of the next. Waiting outcomes keep their order.
    */
   showPrintOutcome(
-    subject: string,
+    subject: string | FailureRecord,
     style?: NoticeStyle | null,
     duration?: number | null,
     closeButton?: boolean | null,

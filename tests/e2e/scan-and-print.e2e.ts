@@ -104,3 +104,31 @@ test('without a direct printer a scan that prints says that nothing was sent', a
   await expect(page).toHaveURL(/\/print$/);
   expect(jobRequests(server).map((request) => request.endpoint)).toEqual(['preview', 'printstream']);
 });
+
+test("a print that fails while the last print's notice is still coming on screen is told all the same", async ({
+  page,
+  openApp,
+  server,
+  printer,
+}) => {
+  await openPrintPage(page, openApp, scanAndPrint(printer.port));
+  // The page's animations stand still, so the first job's notice stays on its way in.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  await setNextScan(page, 'Mia Kranjc');
+  await page.getByRole('button', { name: 'Scan' }).click();
+  await printer.waitForJobs(1);
+  await expect(page.locator('ion-toast.notice-success')).toHaveCount(1);
+
+  server.setFault('preview', { status: 503, body: 'Spooler busy' });
+  await setNextScan(page, 'Ana Novak');
+  await page.getByRole('button', { name: 'Scan' }).click();
+  // The failure goes into the print history just after its notice has been asked for.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.printHistory') ?? ''))
+    .toContain('Spooler busy');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect(page.locator('ion-toast.notice-error .toast-message')).toContainText('Spooler busy');
+  await expect(page.locator('ion-toast.notice-success .toast-message')).toHaveText('Printer received data.');
+});

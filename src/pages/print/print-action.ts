@@ -89,7 +89,7 @@ export class PrintAction {
       streamAnswer = await streamRequest;
     } catch (failure) {
       this.log.debug('OrbantRequest label stream error: ', failure);
-      request.showToast(failure as FailureRecord, 'error');
+      request.showPrintOutcome(failure as FailureRecord, 'error');
       report(null, composeNoticeText(failure as FailureRecord));
       return;
     }
@@ -108,7 +108,7 @@ export class PrintAction {
 
   private previewFailed(failure: FailureRecord, overlay: LoadingHandle | undefined, snapshot: JobSnapshot): void {
     this.log.debug('OrbantRequest label preview error: ', failure);
-    this.orbantRequest.showToast(failure, 'error');
+    this.orbantRequest.showPrintOutcome(failure, 'error');
     overlay?.dismiss();
     // A job that got no answer at all never reached the server, so it is no part of the history.
     if (!failure.status) return;
@@ -129,7 +129,7 @@ export class PrintAction {
     } catch (error) {
       // The user pressed print: say that nothing will come out, rather than stay silent.
       this.log.debug('OrbantRequest label stream error: ', error);
-      request.showToast(failureText(error) + '. Nothing will be printed.', 'error');
+      request.showPrintOutcome(failureText(error) + '. Nothing will be printed.', 'error');
       report(null, failureText(error));
       return;
     }
@@ -156,6 +156,6 @@ export class PrintAction {
   private async noticeNothingSent(): Promise<void> {
     const request = this.orbantRequest;
     const text = await request.platform.translation.get('SCAN_PRINT_NOT_SENT').catch(() => 'SCAN_PRINT_NOT_SENT');
-    request.showToast(text, 'info', 4000, false);
+    request.showPrintOutcome(text, 'info', 4000, false);
   }
 }
