@@ -132,3 +132,38 @@ test("a print that fails while the last print's notice is still coming on screen
   await expect(page.locator('ion-toast.notice-error .toast-message')).toContainText('Spooler busy');
   await expect(page.locator('ion-toast.notice-success .toast-message')).toHaveText('Printer received data.');
 });
+
+test('a change of screen while a failure notice is on its way in leaves it up; the next one closes it', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await openPrintPage(page, openApp, scanAndPrint());
+  server.setFault('preview', { status: 503, body: 'Spooler busy' });
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { noticeEvents: string[] }).noticeEvents = []);
+    document.addEventListener('ionToastDidPresent', () => {
+      seen.push('presented');
+      // A close held back until the notice was up would have started by then.
+      setTimeout(() => seen.push('settled'));
+    });
+    document.addEventListener('ionToastWillDismiss', () => seen.push('closing'));
+  });
+  const noticeEvents = () => page.evaluate(() => (window as unknown as { noticeEvents: string[] }).noticeEvents);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  await setNextScan(page, 'Mia Kranjc');
+  await page.getByRole('button', { name: 'Scan' }).click();
+  await expect(page.locator('ion-toast.notice-error')).toHaveCount(1);
+  await page.locator('app-print .label-row').click();
+  await expect(page).toHaveURL(/\/labels-modal$/);
+
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect.poll(noticeEvents).toContain('settled');
+  expect(await noticeEvents()).toEqual(['presented', 'settled']);
+  await expect(page.locator('ion-toast.notice-error .toast-message')).toContainText('Spooler busy');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/print$/);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});

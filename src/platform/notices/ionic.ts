@@ -35,12 +35,19 @@ export class IonicNotices implements NoticeFacility {
       ],
       cssClass: notice.style ? 'notice-' + notice.style : undefined,
     });
-    if (notice.dismissOnPageChange) {
-      this.closeOnPageChange.add(toast);
-      void toast.onDidDismiss().then(() => this.closeOnPageChange.delete(toast));
-    }
+    // Ionic holds a close asked for while the notice is coming on screen until it is up, and then
+    // takes it away before it can be read. A failure is spared that: only a change of screen made
+    // once it is up closes it. Other notices close with the screen they came in on.
+    const closesWhenUp = notice.dismissOnPageChange && notice.style === 'error';
+    if (notice.dismissOnPageChange && !closesWhenUp) this.closeWithScreen(toast);
     this.onScreen.push(toast);
     void toast.onDidDismiss().then(() => this.onScreen.splice(this.onScreen.indexOf(toast), 1));
     await toast.present();
+    if (closesWhenUp) this.closeWithScreen(toast);
+  }
+
+  private closeWithScreen(toast: HTMLIonToastElement): void {
+    this.closeOnPageChange.add(toast);
+    void toast.onDidDismiss().then(() => this.closeOnPageChange.delete(toast));
   }
 }
