@@ -2,7 +2,7 @@ import { Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { deployment } from '../generated/deployment';
 import { OrbantRequest } from '../service/orbant-request';
-import { CapacitorBluetoothSerial } from '../platform/bluetooth/capacitor';
+import { BluetoothSerialOnFirstUse } from '../platform/bluetooth/on-first-use';
 import { WebBluetoothSerial } from '../platform/bluetooth/web';
 import { SecureCredentialStore } from '../platform/credentials/secure-storage';
 import { SessionCredentialStore } from '../platform/credentials/session';
@@ -12,7 +12,7 @@ import { DEBUG_LOG } from '../platform/log';
 import { IonicNotices } from '../platform/notices/ionic';
 import { PreferencesStore } from '../platform/storage/preferences';
 import { installedTestDevices } from '../platform/test-devices';
-import { CapacitorTcpSocketFactory } from '../platform/tcp/capacitor';
+import { TcpSocketFactoryOnFirstUse } from '../platform/tcp/on-first-use';
 import { WebTcpSocketFactory } from '../platform/tcp/web';
 import { NgxTranslation } from '../platform/translation/ngx';
 import { withRefresh } from '../platform/refresh';
@@ -33,13 +33,24 @@ export function provideOrbantRequest(): Provider {
           loading: inject(LOADING_OVERLAY),
           translation: withRefresh(inject(NgxTranslation)),
           log: inject(DEBUG_LOG),
-          bluetooth: withRefresh(
-            test.bluetooth ?? (native ? new CapacitorBluetoothSerial() : new WebBluetoothSerial()),
-          ),
-          tcp: withRefresh(test.tcp ?? (native ? new CapacitorTcpSocketFactory() : new WebTcpSocketFactory())),
+          bluetooth: withRefresh(test.bluetooth ?? (native ? deviceBluetoothSerial() : new WebBluetoothSerial())),
+          tcp: withRefresh(test.tcp ?? (native ? deviceTcpSocketFactory() : new WebTcpSocketFactory())),
         },
         deployment,
       );
     },
   };
+}
+
+/** The device's plugin glue is fetched on first use: a browser never needs it, a device not at start. */
+function deviceBluetoothSerial(): BluetoothSerialOnFirstUse {
+  return new BluetoothSerialOnFirstUse(() =>
+    import('../platform/bluetooth/capacitor').then((module) => new module.CapacitorBluetoothSerial()),
+  );
+}
+
+function deviceTcpSocketFactory(): TcpSocketFactoryOnFirstUse {
+  return new TcpSocketFactoryOnFirstUse(() =>
+    import('../platform/tcp/capacitor').then((module) => new module.CapacitorTcpSocketFactory()),
+  );
 }
