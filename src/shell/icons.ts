@@ -1,4 +1,3 @@
-import { addIcons } from 'ionicons/components';
 import {
   arrowBack,
   arrowDown,
@@ -27,10 +26,13 @@ import {
 
 /**
  * Every icon a screen names, registered once at start: an unregistered name would make
- * ion-icon fetch an SVG file that the build does not ship.
+ * ion-icon fetch an SVG file that the build does not ship. They go straight into the name map
+ * every copy of ion-icon reads (the icon package's `addIcons` would bring its whole runtime).
  */
 export function registerAppIcons(): void {
-  addIcons({
+  const host = globalThis as { Ionicons?: { map?: Map<string, string> } };
+  const names = ((host.Ionicons ??= {}).map ??= new Map<string, string>());
+  const icons: Record<string, string> = {
     'arrow-back': arrowBack,
     'arrow-down': arrowDown,
     checkmark,
@@ -54,5 +56,6 @@ export function registerAppIcons(): void {
     settings,
     time,
     warning,
-  });
+  };
+  for (const [name, data] of Object.entries(icons)) names.set(name, data);
 }
