@@ -13,10 +13,9 @@ import type { BenchResult } from './run.ts';
 import {
   AFTER_FRAME,
   APP_DIR,
-  CPU_RATES,
+  atEachRate,
   RUNS,
   installRecord,
-  launchBrowser,
   noOverlay,
   openPage,
   serveApp,
@@ -325,14 +324,5 @@ async function atRate(browser: Browser, server: DemoServer, rate: CpuRate): Prom
 }
 
 export default async function historyBench(): Promise<BenchResult[]> {
-  const server = await serveApp(APP_DIR);
-  const browser = await launchBrowser();
-  try {
-    const results: BenchResult[] = [];
-    for (const rate of CPU_RATES) results.push(...(await atRate(browser, server, rate)));
-    return results;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  return atEachRate(await serveApp(APP_DIR), atRate);
 }

@@ -10,10 +10,9 @@ import type { BenchResult } from './run.ts';
 import {
   AFTER_FRAME,
   APP_DIR,
-  CPU_RATES,
+  atEachRate,
   RUNS,
   installRecord,
-  launchBrowser,
   openPage,
   serveApp,
   type CpuRate,
@@ -220,14 +219,5 @@ async function atRate(browser: Browser, server: DemoServer, rate: CpuRate): Prom
 
 export default async function selectionBench(): Promise<BenchResult[]> {
   ensureCatalogue();
-  const server = await serveApp(APP_DIR, CATALOGUE_DIR);
-  const browser = await launchBrowser();
-  try {
-    const results: BenchResult[] = [];
-    for (const rate of CPU_RATES) results.push(...(await atRate(browser, server, rate)));
-    return results;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  return atEachRate(await serveApp(APP_DIR, CATALOGUE_DIR), atRate);
 }

@@ -8,6 +8,7 @@ import { warmAppFiles } from '../../demo-server/src/static-files.ts';
 import type { SettingsRecord } from '../../src/service/settings-record.ts';
 import { findChromium } from '../../tests/e2e/support/chromium.ts';
 import { demoServerRecord } from '../../tests/support/demo-record.ts';
+import type { BenchResult } from '../run.ts';
 
 /** 1: this machine as it is; 4: about a mid-range Android phone. */
 export const CPU_RATES = [1, 4] as const;
@@ -35,6 +36,22 @@ export function launchBrowser(): Promise<Browser> {
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
+}
+
+/** One browser against `server`, with `atRate`'s results at each CPU rate in turn; both closed after. */
+export async function atEachRate(
+  server: DemoServer,
+  atRate: (browser: Browser, server: DemoServer, rate: CpuRate) => Promise<BenchResult[]>,
+): Promise<BenchResult[]> {
+  const browser = await launchBrowser();
+  try {
+    const results: BenchResult[] = [];
+    for (const rate of CPU_RATES) results.push(...(await atRate(browser, server, rate)));
+    return results;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }
 
 /**
