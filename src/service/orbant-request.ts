@@ -183,7 +183,9 @@ export class OrbantRequest {
    * The outcome of a print the worker asked for (its failure, or a direct print's result): shown
    * like `showToast`, but it waits for the notice being brought on screen instead of being dropped,
    * so a Bluetooth success can never hide the TCP/IP error that follows it 50 ms later, nor the last
-   * job's notice the failure of the next. Waiting outcomes keep their order.
+   * job's notice the failure of the next. Waiting outcomes keep their order. A success or a hint
+   * still waiting when the worker moves to another screen is dropped, as it would have closed with
+   * that screen; a failure always gets its turn.
    */
   showPrintOutcome(
     subject: string | FailureRecord,
@@ -196,9 +198,14 @@ export class OrbantRequest {
       return;
     }
     this.waitingOutcomes++;
+    const screen = this.platform.notices.screenChanges();
     void this.outcomes.run(async () => {
       while (this.toastPresent) await this.presenting;
       this.waitingOutcomes--;
+      if (style !== 'error' && this.platform.notices.screenChanges() !== screen) {
+        this.log.debug('Notice for a screen left meanwhile dropped: ', subject);
+        return;
+      }
       this.showToast(subject, style, duration, closeButton);
     });
   }

@@ -30,3 +30,25 @@ describe('showToast', () => {
     expect(notices.messages()).toEqual(['first', 'third']);
   });
 });
+
+describe('showPrintOutcome', () => {
+  it.each([
+    { left: false, shown: ['Preview failed', 'Printer received data.', 'Nothing was sent', 'Spooler busy'] },
+    { left: true, shown: ['Preview failed', 'Spooler busy'] },
+  ])(
+    'outcomes wait their turn; on leaving the screen only the failures still go (screen left: $left)',
+    async ({ left, shown }) => {
+      const { service, notices } = createService();
+      notices.holdPresentations = true;
+      service.showPrintOutcome('Preview failed', 'error');
+      service.showPrintOutcome('Printer received data.', 'success');
+      service.showPrintOutcome('Nothing was sent', 'info', 4000, false);
+      service.showPrintOutcome('Spooler busy', 'error');
+      if (left) notices.changeScreen();
+      notices.releasePresentations();
+      await eventually(() => expect(notices.messages()).toEqual(shown));
+      await eventually(() => expect(service.toastPresent).toBe(false));
+      expect(notices.messages()).toEqual(shown);
+    },
+  );
+});

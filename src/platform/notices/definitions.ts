@@ -21,4 +21,6 @@ export interface NoticeAction {
 export interface NoticeFacility {
   /** Resolves when the notice is on screen (presented), not when it closes. */
   present(notice: NoticeRequest): Promise<void>;
+  /** How often the user has moved to another screen so far; tells a waiting notice its screen is gone. */
+  screenChanges(): number;
 }

@@ -12,17 +12,24 @@ export class IonicNotices implements NoticeFacility {
   private readonly closeOnPageChange = new Set<HTMLIonToastElement>();
   /** Notices presented and not yet closed, oldest first. */
   private readonly onScreen: HTMLIonToastElement[] = [];
+  private screens = 0;
 
   constructor() {
     inject(Router)
       .events.pipe(filter((event) => event instanceof NavigationStart))
       .subscribe(() => {
+        this.screens++;
         for (const toast of this.closeOnPageChange) void toast.dismiss();
         this.closeOnPageChange.clear();
       });
   }
 
+  screenChanges(): number {
+    return this.screens;
+  }
+
   async present(notice: NoticeRequest): Promise<void> {
+    const screen = this.screens;
     const toasts = await this.toasts.get();
     const toast = await toasts.create({
       message: notice.message,
@@ -39,6 +46,12 @@ export class IonicNotices implements NoticeFacility {
     // takes it away before it can be read. A failure is spared that: only a change of screen made
     // once it is up closes it. Other notices close with the screen they came in on.
     const closesWhenUp = notice.dismissOnPageChange && notice.style === 'error';
+    // Made while the user moved on (the toast code may still have been loading): it would close
+    // with a screen already gone, so it never comes up.
+    if (notice.dismissOnPageChange && !closesWhenUp && screen !== this.screens) {
+      toast.remove();
+      return;
+    }
     if (notice.dismissOnPageChange && !closesWhenUp) this.closeWithScreen(toast);
     this.onScreen.push(toast);
     void toast.onDidDismiss().then(() => this.onScreen.splice(this.onScreen.indexOf(toast), 1));

@@ -9,11 +9,21 @@ export class RecordingNotices implements NoticeFacility {
   presentDelayMs = 0;
   holdPresentations = false;
   private readonly held: (() => void)[] = [];
+  private screens = 0;
 
   present(notice: NoticeRequest): Promise<void> {
     this.shown.push(notice);
     if (this.holdPresentations) return new Promise((resolve) => this.held.push(resolve));
     return new Promise((resolve) => setTimeout(resolve, this.presentDelayMs));
+  }
+
+  screenChanges(): number {
+    return this.screens;
+  }
+
+  /** Stands for the user moving to another screen. */
+  changeScreen(): void {
+    this.screens++;
   }
 
   releasePresentations(): void {
