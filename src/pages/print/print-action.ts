@@ -83,7 +83,8 @@ export class PrintAction {
     const streamRequest = request.getPrintStream(query);
     const report = request.printHistory.record(snapshot, this.outputs());
     overlay?.dismiss();
-    if (!afterScan) void this.navigation.push('preview');
+    // The picture the worker waits for shows at once rather than after a slide-in.
+    if (!afterScan) void this.navigation.push('preview', { animated: false });
     let streamAnswer: unknown;
     try {
       streamAnswer = await streamRequest;

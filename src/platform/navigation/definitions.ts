@@ -13,7 +13,8 @@ export type StackScreen =
 /** Screen navigation: root screens replace the stack, pushed screens go on top. */
 export interface Navigation {
   setRoot(screen: StackScreen): Promise<void>;
-  push(screen: StackScreen): Promise<void>;
+  /** `animated` false: the screen is shown at once, without sliding in. */
+  push(screen: StackScreen, options?: { readonly animated?: boolean }): Promise<void>;
   /** Removes the top screen; resolves when the pop has finished. */
   pop(): Promise<void>;
   /** The screen on top of the stack. */

@@ -28,8 +28,8 @@ export class IonicNavigation implements Navigation {
     this.rootUrl = url;
   }
 
-  async push(screen: StackScreen): Promise<void> {
-    await this.nav.navigateForward('/' + screen);
+  async push(screen: StackScreen, options: { readonly animated?: boolean } = {}): Promise<void> {
+    await this.nav.navigateForward('/' + screen, { animated: options.animated });
   }
 
   async pop(): Promise<void> {
