@@ -11,6 +11,7 @@ import { LOADING_OVERLAY } from '../platform/loading';
 import { DEBUG_LOG } from '../platform/log';
 import { IonicNotices } from '../platform/notices/ionic';
 import { PreferencesStore } from '../platform/storage/preferences';
+import { LocalStorageStore } from '../platform/storage/web';
 import { installedTestDevices } from '../platform/test-devices';
 import { TcpSocketFactoryOnFirstUse } from '../platform/tcp/on-first-use';
 import { WebTcpSocketFactory } from '../platform/tcp/web';
@@ -27,7 +28,7 @@ export function provideOrbantRequest(): Provider {
       return new OrbantRequest(
         {
           http: withRefresh(new FetchHttpClient()),
-          store: withRefresh(new PreferencesStore()),
+          store: withRefresh(native ? new PreferencesStore() : new LocalStorageStore()),
           credentials: withRefresh(native ? new SecureCredentialStore() : new SessionCredentialStore()),
           notices: withRefresh(inject(IonicNotices)),
           loading: inject(LOADING_OVERLAY),

@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { KeyValueStore } from './definitions';
 
-/** Capacitor Preferences: SharedPreferences on Android, localStorage in a browser. */
+/** Capacitor Preferences: SharedPreferences on Android; a browser reads localStorage through LocalStorageStore. */
 export class PreferencesStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
     return (await Preferences.get({ key })).value;
