@@ -79,6 +79,12 @@ export class OrbantRequest {
   private labelInformationRequests = 0;
   /** The latest print-stream request: only its answer may become `labelStream`. */
   private latestPrintStream: Promise<unknown> | undefined;
+  private settleStartUp: () => void = () => undefined;
+  /**
+   * Settles once start-up's first catalogue answers have been dealt with: the labels, and the
+   * variables of the selected label they led to (or a failure, or a store that could not be read).
+   */
+  readonly startUpSettled = new Promise<void>((settle) => (this.settleStartUp = settle));
 
   constructor(
     readonly platform: ServicePlatform,
@@ -263,7 +269,10 @@ export class OrbantRequest {
     );
   }
 
-  /** Resolves once the answer or the failure has been dealt with; it never rejects. */
+  /**
+   * Resolves once the answer or the failure has been dealt with, with `loadVariables` also the
+   * answer to the variables request it makes; it never rejects.
+   */
   getLabels(
     folder?: string | null,
     control?: RefreshControl | null,
@@ -287,8 +296,9 @@ export class OrbantRequest {
           const first = this.labels.get(TOP_LEVEL)?.[0];
           if (first) this.settings.selectedLabel = first.name;
         }
-        if (loadVariables === true) void this.getLabelInformation(this.settings.selectedLabel ?? '');
+        const variables = loadVariables === true ? this.getLabelInformation(this.settings.selectedLabel ?? '') : null;
         finish();
+        return variables?.then(() => undefined);
       },
       (failure: FailureRecord) => this.labelsFailed(failure, finish),
     );
@@ -380,6 +390,7 @@ export class OrbantRequest {
       stored = await this.storage.load();
     } catch (error) {
       this.log.error('Settings could not be read: ', error);
+      this.settleStartUp();
       return false;
     }
     if (stored) {
@@ -395,7 +406,7 @@ export class OrbantRequest {
     this.getPrinters();
     this.getFolders();
     // Issued, not awaited: each answer is dealt with when it comes, and none of them rejects.
-    void this.getLabels(this.settings.selectedFolder, null, true, true, reset);
+    void this.getLabels(this.settings.selectedFolder, null, true, true, reset).then(() => this.settleStartUp());
     if (this.settings.selectedFolder) void this.getLabels(null, null, false, false, false);
     return true;
   }

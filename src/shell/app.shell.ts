@@ -1,20 +1,9 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, Injector, OnDestroy, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../platform/icon/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { NavigationEnd, Router } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
 import { DEBUG_LOG } from '../platform/log';
 import { ALERT_DIALOGS } from '../platform/alert';
 import { APP_FACILITY } from '../platform/app';
@@ -27,36 +16,30 @@ import { OrbantRequest } from '../service/orbant-request';
 import { applyBackButtonCaption } from './back-button-caption';
 import { BackButtonRule } from './back-button-rule';
 import { followControlNames } from './control-names';
+import { firstScreenDrawn } from './first-screen-drawn';
 import { registerAppIcons } from './icons';
 import { MenuEntry, MenuGroup, RootComponent, menuEntryFor, menuPages, rootSegments } from './menu-pages';
 import { OpenOverlay } from './open-overlay';
 import { askSessionPassword } from './session-password';
 import { followColourScheme } from './status-bar-colour';
+import { SideMenuComponent } from './side-menu';
+import { SideMenuOnDemand } from './side-menu-on-demand';
 import { showUpdateReady } from './update-notice';
 
 export const SPLASH_DELAY_MS = 100;
+/**
+ * The longest the offline files' upkeep waits for the first screen. The worker announces a newer
+ * build only after some seconds without requests, so a listener in place by then misses none.
+ */
+const OFFLINE_START_LIMIT_MS = 2000;
 
 /** Root component: side menu, navigation stack, hardware back button and start-up. */
 @Component({
   selector: 'app-root',
   templateUrl: 'app.shell.html',
-  styleUrl: 'app.shell.scss',
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonFooter,
-    IonRouterOutlet,
-    TranslatePipe,
-  ],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  // ion-split-pane is defined with the side menu's elements, after the first screen.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppShell implements OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
@@ -64,6 +47,14 @@ export class AppShell implements OnDestroy {
   readonly rootPage: RootComponent = 'PrintPage';
   readonly pages: readonly MenuGroup[] = menuPages;
   activePage: MenuEntry = menuPages[0].items[0];
+  private readonly menus = inject(MenuController);
+  private readonly firstScreen = firstScreenDrawn(this.orbantRequest.startUpSettled, inject(Injector));
+  protected readonly sideMenu = new SideMenuOnDemand(
+    this.firstScreen,
+    () => import('./side-menu-elements').then((m) => m.defineSideMenuElements()),
+    () => this.menus.open(),
+    (error: unknown) => this.log.error('Side menu could not be opened: ', error),
+  );
 
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NAVIGATION);
@@ -104,6 +95,7 @@ export class AppShell implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.sideMenu.stop();
     this.removeBackButton?.();
     this.stopStatusBarColour?.();
     this.stopControlNames();
@@ -146,7 +138,8 @@ export class AppShell implements OnDestroy {
       this.removeBackButton = this.app.onBackButton(() => {
         this.backButton.press().catch((error: unknown) => this.log.error('Back button: ', error));
       });
-      this.keepForOfflineStarts();
+      // Its code is not needed for the first screen, which it would only hold up.
+      void Promise.race([this.firstScreen, delay(OFFLINE_START_LIMIT_MS)]).then(() => this.keepForOfflineStarts());
     });
   }
 
@@ -178,4 +171,8 @@ export class AppShell implements OnDestroy {
       })
       .catch((error: unknown) => this.log.error('Back button caption could not be read: ', error));
   }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }

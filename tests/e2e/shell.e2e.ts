@@ -125,6 +125,29 @@ test.describe('side menu', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('opens at a tap before start-up has its answers, though it is built only after them', async ({
+    page,
+    openApp,
+    pageErrors,
+  }) => {
+    let answer = () => {};
+    const held = new Promise<void>((done) => (answer = done));
+    await page.route('**/variables/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await openMenu(page);
+    await expect(menuRow(page, 'Print')).toHaveClass(/menu-row-active/);
+    answer();
+    await expect(currentPage(page).locator('.variable-item').first()).toBeVisible();
+    await menuRow(page, 'Settings').click();
+    await expect(title(page)).toHaveText('Settings');
+    expect(pageErrors).toEqual([]);
+  });
+
   test('stays closed beside the content on a wide screen: the split layout is switched off', async ({ openApp }) => {
     const page = await openApp();
     await page.setViewportSize({ width: 1024, height: 768 });
