@@ -2,16 +2,26 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { LoadingHandle, LoadingOverlay } from './definitions';
 
-/** Ionic loading overlay; a dismiss that comes before the overlay is up still removes it. */
+/** The longest wait for an idle moment before the next overlay is made all the same. */
+const IDLE_LIMIT_MS = 2000;
+
+/**
+ * Ionic loading overlay; a dismiss that comes before the overlay is up still removes it. The next
+ * overlay is made, hidden, while the app is idle after one has gone, so that showing it is only
+ * its presentation: the tap that asks for it does not pay for building it.
+ */
 @Injectable({ providedIn: 'root' })
 export class IonicLoading implements LoadingOverlay {
   private readonly loadings = inject(LoadingController);
+  private spare: Promise<HTMLIonLoadingElement> | undefined;
+  private spareAsked = false;
 
   show(text: string): LoadingHandle {
     let dismissed = false;
-    // Not animated: Ionic lets a dismissal start only once the entry animation has run, so a
-    // request that answers within it would keep the overlay over the answer for 400 ms.
-    const shown = this.loadings.create({ message: text, animated: false }).then(async (loading) => {
+    const made = this.spare ?? this.create();
+    this.spare = undefined;
+    const shown = made.then(async (loading) => {
+      loading.message = text;
       // An overlay that was never presented cannot be dismissed, only taken out of the page.
       if (dismissed) loading.remove();
       else await loading.present();
@@ -21,8 +31,28 @@ export class IonicLoading implements LoadingOverlay {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
-        void shown.then((loading) => (loading.isConnected ? loading.dismiss() : undefined));
+        void shown.then(async (loading) => {
+          if (loading.isConnected) await loading.dismiss();
+          this.makeSpareWhenIdle();
+        });
       },
     };
+  }
+
+  // Not animated: Ionic lets a dismissal start only once the entry animation has run, so a
+  // request that answers within it would keep the overlay over the answer for 400 ms.
+  private create(): Promise<HTMLIonLoadingElement> {
+    return this.loadings.create({ animated: false });
+  }
+
+  private makeSpareWhenIdle(): void {
+    if (this.spare || this.spareAsked) return;
+    this.spareAsked = true;
+    const make = () => {
+      this.spareAsked = false;
+      this.spare ??= this.create();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(make, { timeout: IDLE_LIMIT_MS });
+    else setTimeout(make, IDLE_LIMIT_MS);
   }
 }

@@ -101,13 +101,14 @@ export async function storedSettings(page: Page): Promise<SettingsRecord | null>
 /**
  * Waits until the start-up labels request has been answered and its loading overlay is gone.
  * The overlay is created before the request leaves, so once the answer is in (the browser
- * times every finished request) an overlay count of zero means it has come and gone.
+ * times every finished request) no overlay on screen means it has come and gone. (The next
+ * overlay may already wait, hidden, for its turn.)
  */
 export async function startUpSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     performance.getEntriesByType('resource').some((entry) => entry.name.includes('/labels?')),
   );
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 }
 
 /**
@@ -116,6 +117,6 @@ export async function startUpSettled(page: Page): Promise<void> {
  * has finished appearing, so the keys would go nowhere.
  */
 export async function fillField(field: Locator, text: string): Promise<void> {
-  await expect(field.page().locator('ion-loading')).toHaveCount(0);
+  await expect(field.page().locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await field.fill(text);
 }
