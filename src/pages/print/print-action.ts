@@ -67,9 +67,13 @@ export class PrintAction {
       : this.loading.show(directOutputEnabled(request.settings) ? 'Printing...' : 'Generating preview...');
     const query = variablesQuery(request.labelVariables);
     const snapshot = jobSnapshot(request.settings, request.labelVariables, request.labelQty);
+    const previewRequest = request.getPreview(query);
+    // The history is read while the server renders the preview, so the first print of a session
+    // does not fetch and read it after the answer, on the way to the preview page.
+    request.printHistory.open().catch(() => undefined);
     let answer: unknown;
     try {
-      answer = await request.getPreview(query);
+      answer = await previewRequest;
     } catch (failure) {
       this.previewFailed(failure as FailureRecord, overlay, snapshot);
       return;
