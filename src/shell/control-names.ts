@@ -1,6 +1,9 @@
-/** Ionic's controls that take their host's aria-label once, and the inner element it goes to. */
+/**
+ * Ionic's controls that take their host's aria-label once, and the inner element it goes to.
+ * ion-button is not one of them: it follows its host's aria attributes itself, and a name moved
+ * off its host would be drawn away again.
+ */
 const INNER_CONTROL: Readonly<Record<string, string>> = {
-  'ion-button': 'button, a',
   'ion-back-button': 'button',
   'ion-menu-button': 'button',
   'ion-fab-button': 'button, a',
