@@ -1,8 +1,11 @@
 import { Generator } from '@angular/service-worker/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appRoutes } from './shell/app.routes';
+
+// Only the routes' paths are read here; the screen they name first needs a compiled build.
+vi.mock('./pages/print/print.page', () => ({ PrintPage: class {} }));
 
 const here = import.meta.dirname;
 const ORIGIN = 'https://app.example';

@@ -1,15 +1,20 @@
 import { Routes } from '@angular/router';
+import { PrintPage } from '../pages/print/print.page';
 import { PopoverScreenLoaders } from '../platform/popover/screens';
 import { PRELOAD_WHEN_IDLE } from './preload-when-idle';
 
 /**
- * Screens on the navigation stack, each under its route segment, loaded on first use; the preview
+ * Screens on the navigation stack, each under its route segment; the print page, shown at start,
+ * is part of the first download, every other screen is loaded on first use; the preview
  * page, which every print opens, and the print history, which a worker opens to print again, are
  * fetched in the first idle moment after start.
  */
 export const appRoutes: Routes = [
   { path: '', redirectTo: 'print', pathMatch: 'full' },
-  { path: 'print', loadComponent: () => import('../pages/print/print.page').then((m) => m.PrintPage) },
+  // The first screen comes with the first download: as a chunk of its own it would be fetched only
+  // once the bootstrap asked for it, then its Ionic parts after it, a chain of round trips before
+  // anything could be drawn.
+  { path: 'print', component: PrintPage },
   {
     path: 'history',
     loadComponent: () => import('../pages/history/history.page').then((m) => m.HistoryPage),
