@@ -6,4 +6,9 @@ export interface LoadingHandle {
 export interface LoadingOverlay {
   /** Shows a modal overlay with the text at once. */
   show(text: string): LoadingHandle;
+  /**
+   * Makes the next overlay ahead, hidden, while the app is idle, so that showing it costs only its
+   * presentation. Asked for by a screen that shows overlays again and again; start-up never asks.
+   */
+  prepare(): void;
 }

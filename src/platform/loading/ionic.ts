@@ -6,9 +6,9 @@ import { LoadingHandle, LoadingOverlay } from './definitions';
 const IDLE_LIMIT_MS = 2000;
 
 /**
- * Ionic loading overlay; a dismiss that comes before the overlay is up still removes it. The next
- * overlay is made, hidden, while the app is idle after one has gone, so that showing it is only
- * its presentation: the tap that asks for it does not pay for building it.
+ * Ionic loading overlay; a dismiss that comes before the overlay is up still removes it. When asked
+ * to, the next overlay is made ahead, hidden, while the app is idle, so that the tap that shows it
+ * does not pay for building it.
  */
 @Injectable({ providedIn: 'root' })
 export class IonicLoading implements LoadingOverlay {
@@ -31,10 +31,7 @@ export class IonicLoading implements LoadingOverlay {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
-        void shown.then(async (loading) => {
-          if (loading.isConnected) await loading.dismiss();
-          this.makeSpareWhenIdle();
-        });
+        void shown.then((loading) => (loading.isConnected ? loading.dismiss() : undefined));
       },
     };
   }
@@ -45,7 +42,7 @@ export class IonicLoading implements LoadingOverlay {
     return this.loadings.create({ animated: false });
   }
 
-  private makeSpareWhenIdle(): void {
+  prepare(): void {
     if (this.spare || this.spareAsked) return;
     this.spareAsked = true;
     const make = () => {

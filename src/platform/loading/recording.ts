@@ -14,6 +14,10 @@ export class RecordingLoading implements LoadingOverlay {
     return { dismiss: () => (overlay.dismissed = true) };
   }
 
+  prepare(): void {
+    // Nothing to make ahead: recorded overlays cost nothing to show.
+  }
+
   open(): RecordedOverlay[] {
     return this.overlays.filter((overlay) => !overlay.dismissed);
   }
