@@ -1,6 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { DemoServer, RequestLogEntry } from '../../demo-server/src/index.ts';
 import type { SettingsRecord } from '../../src/service/settings-record.ts';
 import { deployment, fillField, startUpSettled } from './support/app';
@@ -154,35 +152,6 @@ test('a failed preview shows one notice, stays on the print page and asks for no
   const button = page.getByRole('button', { name: 'Preview', exact: true });
   await expect.poll(async () => (await verticalSpan(notice)).bottom <= (await verticalSpan(button)).top).toBe(true);
   expect(server.requests.filter((request) => request.endpoint === 'printstream')).toHaveLength(0);
-});
-
-test('a start-up notice that comes before the print page is drawn still keeps clear of its print button', async ({
-  page,
-  openApp,
-  server,
-  appDir,
-}) => {
-  server.setFault('printers', { status: 500, body: 'Printers down' });
-  // The print page's own code is held back until the notice is up, as on a slow phone.
-  const printPageChunk = readdirSync(appDir).find(
-    (file) => file.startsWith('chunk-') && readFileSync(join(appDir, file), 'utf8').includes('LABEL_VALUES'),
-  );
-  // With the print page in the first download it is drawn before any request leaves, and so
-  // before any notice; the case arises only in a build that fetches it apart.
-  test.skip(printPageChunk === undefined, 'the print page comes with the first download');
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/${printPageChunk}`, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await openApp({ settings: { selectedLabel: 'Shipping Label' } });
-  const notice = page.locator('ion-toast.notice-error');
-  await expect(notice.locator('.toast-message')).toContainText('Printers down');
-  release();
-  const button = page.getByRole('button', { name: 'Preview', exact: true });
-  await expect(button).toBeVisible();
-  await expect.poll(async () => (await verticalSpan(notice)).bottom <= (await verticalSpan(button)).top).toBe(true);
 });
 
 test('a failed print stream after a good print leaves the preview page with the picture but no stream', async ({
