@@ -64,12 +64,13 @@ async function openApp(browser: Browser, server: DemoServer, rate: CpuRate) {
 async function openMenu(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
   await page.waitForFunction(
-    "document.querySelector('ion-menu').classList.contains('show-menu') && !document.querySelector('ion-menu').classList.contains('menu-animating')",
+    // The menu is built after the first screen; a tap before that opens it once it is there.
+    "(() => { const menu = document.querySelector('ion-menu'); return !!menu && menu.classList.contains('show-menu') && !menu.classList.contains('menu-animating'); })()",
   );
 }
 
 async function menuClosed(page: Page): Promise<void> {
-  await page.waitForFunction("!document.querySelector('ion-menu').classList.contains('show-menu')");
+  await page.waitForFunction("!document.querySelector('ion-menu')?.classList.contains('show-menu')");
 }
 
 // In-page scripts are plain text: tsx would wrap named functions in a helper the page lacks.
