@@ -1,4 +1,5 @@
 import { Injector, afterNextRender } from '@angular/core';
+import { idleMoment } from '../platform/async/idle-moment';
 
 interface IonicElement extends Element {
   componentOnReady(): Promise<unknown>;
@@ -17,10 +18,6 @@ export async function firstScreenDrawn(startUpSettled: Promise<unknown>, injecto
     (element): element is IonicElement => 'componentOnReady' in element,
   );
   await Promise.all(ionic.map((element) => element.componentOnReady()));
-  await new Promise<void>((done) =>
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 1000 });
-      else setTimeout(done);
-    }),
-  );
+  await new Promise<void>((done) => requestAnimationFrame(() => done()));
+  await idleMoment(1000, 0);
 }

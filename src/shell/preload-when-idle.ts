@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, Observable, from, switchMap } from 'rxjs';
+import { idleMoment } from '../platform/async/idle-moment';
 
 /** A route whose screen follows the first one so often that its code is fetched ahead of the tap. */
 export const PRELOAD_WHEN_IDLE = { preloadWhenIdle: true };
@@ -17,13 +18,6 @@ const IDLE_LIMIT_MS = 3000;
 export class PreloadWhenIdle implements PreloadingStrategy {
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.data?.['preloadWhenIdle'] !== true) return EMPTY;
-    return from(idleMoment()).pipe(switchMap(() => load()));
+    return from(idleMoment(IDLE_LIMIT_MS)).pipe(switchMap(() => load()));
   }
-}
-
-function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
-    else setTimeout(resolve, IDLE_LIMIT_MS);
-  });
 }

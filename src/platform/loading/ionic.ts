@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { idleMoment } from '../async/idle-moment';
 import { LoadingHandle, LoadingOverlay } from './definitions';
 
 /** The longest wait for an idle moment before the next overlay is made all the same. */
@@ -45,11 +46,9 @@ export class IonicLoading implements LoadingOverlay {
   prepare(): void {
     if (this.spare || this.spareAsked) return;
     this.spareAsked = true;
-    const make = () => {
+    void idleMoment(IDLE_LIMIT_MS).then(() => {
       this.spareAsked = false;
       this.spare ??= this.create();
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(make, { timeout: IDLE_LIMIT_MS });
-    else setTimeout(make, IDLE_LIMIT_MS);
+    });
   }
 }
