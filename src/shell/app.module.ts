@@ -1,8 +1,9 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { POPOVER_SCREENS } from '../platform/popover/screens';
+import { BlankUntilRead } from '../platform/translation/blank-until-read';
 import { StringTableLoader } from '../platform/translation/string-table-loader';
 import { appRoutes, popoverScreens } from './app.routes';
 import { provideIonic } from './ionic-providers';
@@ -20,7 +21,10 @@ export const AppModule: ApplicationConfig = {
     // hardware back button is on in the browser too, where a "backbutton" event stands for it.
     provideIonic({ swipeBackEnabled: false, hardwareBackButton: true }),
     provideRouter(appRoutes, withPreloading(PreloadWhenIdle)),
-    provideTranslateService({ loader: provideTranslateLoader(StringTableLoader) }),
+    provideTranslateService({
+      loader: provideTranslateLoader(StringTableLoader),
+      missingTranslationHandler: provideMissingTranslationHandler(BlankUntilRead),
+    }),
     provideOrbantRequest(),
     { provide: POPOVER_SCREENS, useValue: popoverScreens },
   ],

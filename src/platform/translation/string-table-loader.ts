@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, from } from 'rxjs';
 import { DEBUG_LOG } from '../log';
+import { StringTablesRead } from './string-tables-read';
 
 /** Where the string tables lie beside the app: this folder, the language code, ".json". */
 const TABLE_FOLDER = './assets/i18n/';
@@ -13,6 +14,7 @@ const TABLE_FOLDER = './assets/i18n/';
 @Injectable()
 export class StringTableLoader implements TranslateLoader {
   private readonly log = inject(DEBUG_LOG);
+  private readonly tablesRead = inject(StringTablesRead);
 
   getTranslation(lang: string): Observable<TranslationObject> {
     return from(this.read(lang));
@@ -26,6 +28,8 @@ export class StringTableLoader implements TranslateLoader {
     } catch (error) {
       this.log.error('String table could not be read: ', lang, error);
       return {};
+    } finally {
+      this.tablesRead.any.set(true);
     }
   }
 }
