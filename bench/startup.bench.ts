@@ -31,17 +31,26 @@ const BLANK_SHOWN = `(() => {
   return !!text && !text.closest('.ion-page-invisible') && text.getBoundingClientRect().width > 0;
 })()`;
 
+/** Written to the console by the watcher once both times are noted. */
+const MARKS_READY = 'startup marks ready';
+
 /**
  * Installed before the app's own scripts: checks every frame until the content is shown, then
- * until no loading overlay is left, and notes the time after each of those frames.
+ * until no loading overlay is left, and notes the time after each of those frames. It says so on
+ * the console, so that nothing of Playwright's runs in the page while the start is being timed:
+ * its polling and injected script cost the app about 12 ms at 1× and 50 ms at 4× there.
  */
 function watcher(shown: string): string {
   return `(() => {
     ${AFTER_FRAME}
     const marks = (window.startupMarks = {});
     const overlayUp = () => !!document.querySelector('ion-loading:not(.overlay-hidden)');
+    const noteOverlayGone = (at) => {
+      marks.overlayGoneAt = at;
+      console.info(${JSON.stringify(MARKS_READY)});
+    };
     const watchOverlay = () => {
-      if (!overlayUp()) return afterFrame().then((at) => (marks.overlayGoneAt = at));
+      if (!overlayUp()) return afterFrame().then(noteOverlayGone);
       requestAnimationFrame(watchOverlay);
     };
     const watchContent = () => {
@@ -50,7 +59,7 @@ function watcher(shown: string): string {
       afterFrame().then((at) => {
         marks.shownAt = at;
         if (overlayWasUp) requestAnimationFrame(watchOverlay);
-        else marks.overlayGoneAt = at;
+        else noteOverlayGone(at);
       });
     };
     requestAnimationFrame(watchContent);
@@ -63,8 +72,6 @@ interface StartupRun {
   readonly overlayAfterMs: number;
   readonly scripts: string[];
 }
-
-const MARKS_READY = 'window.startupMarks && window.startupMarks.overlayGoneAt !== undefined';
 
 const READ_MARKS = `(() => {
   const marks = window.startupMarks;
@@ -82,8 +89,12 @@ const READ_MARKS = `(() => {
 
 async function startOnce(page: Page, server: DemoServer, shown: string): Promise<StartupRun> {
   await page.addInitScript(watcher(shown));
+  const ready = page.waitForEvent('console', {
+    predicate: (message) => message.text() === MARKS_READY,
+    timeout: 60000,
+  });
   await page.goto(server.httpUrl + '/');
-  await page.waitForFunction(MARKS_READY, undefined, { timeout: 60000 });
+  await ready;
   return page.evaluate<StartupRun>(READ_MARKS);
 }
 
