@@ -44,7 +44,7 @@ function watcher(shown: string): string {
   return `(() => {
     ${AFTER_FRAME}
     const marks = (window.startupMarks = {});
-    const overlayUp = () => !!document.querySelector('ion-loading:not(.overlay-hidden)');
+    const overlayUp = () => !!document.querySelector('.loading-overlay');
     const noteOverlayGone = (at) => {
       marks.overlayGoneAt = at;
       console.info(${JSON.stringify(MARKS_READY)});

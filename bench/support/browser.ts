@@ -102,7 +102,7 @@ export const AFTER_FRAME = `window.afterFrame = () =>
     channel.port2.postMessage(0);
   }));`;
 
-/** Waits until no loading overlay is on screen (one dismissed before it was presented stays, hidden). */
+/** Waits until no loading overlay is on screen. */
 export async function noOverlay(page: Page): Promise<void> {
-  await page.waitForFunction("!document.querySelector('ion-loading:not(.overlay-hidden)')");
+  await page.waitForFunction("!document.querySelector('.loading-overlay')");
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ALERT_DIALOGS } from '../platform/alert';
+import { LOADING_OVERLAY } from '../platform/loading';
 import { LazyController, LazyOverlays } from '../platform/overlays/lazy-overlays';
 
 /** The overlays a back press deals with before the screen underneath sees it. */
@@ -10,7 +10,7 @@ export class OpenOverlay {
   private readonly alerts = inject(ALERT_DIALOGS);
   private readonly popovers = inject(LazyOverlays).popovers;
   private readonly modals = inject(LazyOverlays).modals;
-  private readonly loadings = inject(LoadingController);
+  private readonly loading = inject(LOADING_OVERLAY);
   private readonly menus = inject(MenuController);
 
   /**
@@ -31,7 +31,7 @@ export class OpenOverlay {
       await modal.dismiss(undefined, 'backdrop');
       return true;
     }
-    if (await this.loadings.getTop()) return true;
+    if (this.loading.isShown()) return true;
     if (await this.menus.isAnimating()) return true;
     if (await this.menus.isOpen()) {
       await this.menus.close();

@@ -32,7 +32,7 @@ test('a stream without a picture shows both headers, no picture, the stream and 
     settings: { selectedLabel: 'Shipping Label', bluetoothPrintingEnabled: false, tcpIpEnabled: false },
   });
   await printShippingLabel(page);
-  await expect(page.locator('ion-loading:not(.overlay-hidden) .loading-content')).toHaveText('Generating preview...');
+  await expect(page.locator('.loading-overlay')).toHaveText('Generating preview...');
   await expect(page).toHaveURL(/\/preview$/);
   await expect(page.locator('.print-stream')).toContainText('^XA');
   await expect(page.locator('.preview-header')).toHaveText('Print preview');

@@ -67,9 +67,9 @@ test('a print goes to the preview and to Bluetooth then TCP; an edited stream is
 
   server.setFault('preview', { delayMs: 600 });
   await page.locator('.print-button').click();
-  await expect(page.locator('ion-loading:not(.overlay-hidden) .loading-content')).toHaveText('Printing...');
+  await expect(page.locator('.loading-overlay')).toHaveText('Printing...');
   await expect(page).toHaveURL(/\/preview$/);
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay')).toHaveCount(0);
   await expect
     .poll(() => page.locator('.preview-image').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
@@ -143,7 +143,7 @@ test('a failed preview shows one notice, stays on the print page and asks for no
   await expect(page.locator('.variable-item')).toHaveCount(shippingVariables.length);
   await page.locator('.print-button').click();
   await expect(page.locator('ion-toast.notice-error .toast-message')).toContainText('Renderer down');
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay')).toHaveCount(0);
   await expect(page).toHaveURL(/\/print$/);
   await expect(page.locator('ion-toast')).toHaveCount(1);
   // The notice stays 30 s; it must not sit on the print button meanwhile.
@@ -318,7 +318,7 @@ test('off a device a print with direct output on shows "Printing..." and the res
   await startUpSettled(page);
   await expect(page.locator('.print-button > ion-icon')).toHaveAttribute('name', 'print');
   await page.locator('.print-button').click();
-  await expect(page.locator('ion-loading:not(.overlay-hidden) .loading-content')).toHaveText('Printing...');
+  await expect(page.locator('.loading-overlay')).toHaveText('Printing...');
   // A direct print would start in the same turn as the stream is stored, before it is shown.
   await expect(page.locator('.print-stream')).toBeVisible();
   expect(await deviceCalls(page)).toEqual([]);

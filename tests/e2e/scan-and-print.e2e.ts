@@ -68,7 +68,7 @@ test('with it on a camera scan prints at once, with no preview page, and the pag
   expect(stream.endpoint).toBe('printstream');
   expect(stream.rawQuery).toContain('Recipient=Mia%20Kranjc&Street=Pod%20gozdom%207&');
   expect(job.bytes.equals(await serverPrintStream(server, stream))).toBe(true);
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay')).toHaveCount(0);
 });
 
 test('a scanner burst during a print waits for it: two scans make two whole jobs', async ({

@@ -137,7 +137,7 @@ test.describe('side menu', () => {
       await route.continue();
     });
     await openApp();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-overlay')).toHaveCount(0);
     await expect(page.locator('ion-menu')).toHaveCount(0);
     await openMenu(page);
     await expect(menuRow(page, 'Print')).toHaveClass(/menu-row-active/);
@@ -246,6 +246,27 @@ test.describe('back button', () => {
     await expect(page).toHaveURL(/\/settings$/);
     await expect(title(page)).toHaveText('Settings');
     expect(await exits(page)).toBe(0);
+  });
+
+  test('does nothing while a loading overlay is up', async ({ openApp }) => {
+    const page = await openApp({ initScript: deviceStandIns, settings: { selectedLabel: 'Shipping Label' } });
+    await settled(page);
+    let answer = () => {};
+    const held = new Promise<void>((done) => (answer = done));
+    await page.route('**/preview?**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await currentPage(page).locator('.print-button').click();
+    await expect(page.locator('.loading-overlay')).toBeVisible();
+    await pressBack(page);
+    await pressBack(page);
+    answer();
+    await expect(page).toHaveURL(/\/preview$/);
+    await expect(page.getByText(EXIT_HINT)).toHaveCount(0);
+    expect(await exits(page)).toBe(0);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/print$/);
   });
 
   test('closes an open side menu and does nothing else', async ({ openApp }) => {

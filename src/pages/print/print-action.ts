@@ -86,7 +86,7 @@ export class PrintAction {
     request.labelPreview = typeof preview === 'string' ? preview : '';
     const streamRequest = request.getPrintStream(query);
     const report = request.printHistory.record(snapshot, this.outputs());
-    this.dismissOverlay(overlay);
+    overlay?.dismiss();
     // The picture the worker waits for shows at once rather than after a slide-in.
     if (!afterScan) void this.navigation.push('preview', { animated: false });
     let streamAnswer: unknown;
@@ -99,13 +99,6 @@ export class PrintAction {
       return;
     }
     await this.printStreamArrived(streamAnswer, request.isLatestPrintStream(streamRequest), report, afterScan);
-  }
-
-  /** The next print's overlay is made ahead while idle, so its tap pays only for showing it. */
-  private dismissOverlay(overlay: LoadingHandle | undefined): void {
-    if (!overlay) return;
-    overlay.dismiss();
-    this.loading.prepare();
   }
 
   /** Where this job goes: the direct printers that are on, or only the preview. */
@@ -121,7 +114,7 @@ export class PrintAction {
   private previewFailed(failure: FailureRecord, overlay: LoadingHandle | undefined, snapshot: JobSnapshot): void {
     this.log.debug('OrbantRequest label preview error: ', failure);
     this.orbantRequest.showPrintOutcome(failure, 'error');
-    this.dismissOverlay(overlay);
+    overlay?.dismiss();
     // A job that got no answer at all never reached the server, so it is no part of the history.
     if (!failure.status) return;
     this.orbantRequest.printHistory.record(snapshot, this.outputs())(null, composeNoticeText(failure));

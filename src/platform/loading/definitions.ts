@@ -1,14 +1,11 @@
 export interface LoadingHandle {
-  /** Safe to call before the overlay has appeared, and more than once. */
+  /** Safe to call more than once. */
   dismiss(): void;
 }
 
 export interface LoadingOverlay {
-  /** Shows a modal overlay with the text at once. */
+  /** Shows a modal overlay with the text at once; the screen beneath takes no input until it goes. */
   show(text: string): LoadingHandle;
-  /**
-   * Makes the next overlay ahead, hidden, while the app is idle, so that showing it costs only its
-   * presentation. Asked for by a screen that shows overlays again and again; start-up never asks.
-   */
-  prepare(): void;
+  /** True while an overlay is on screen, so a back press can leave the screen beneath alone. */
+  isShown(): boolean;
 }

@@ -1,8 +1,8 @@
 import { InjectionToken, inject } from '@angular/core';
 import { LoadingOverlay } from './definitions';
-import { IonicLoading } from './ionic';
+import { WebLoading } from './web';
 
 export const LOADING_OVERLAY = new InjectionToken<LoadingOverlay>('LoadingOverlay', {
   providedIn: 'root',
-  factory: () => inject(IonicLoading),
+  factory: () => inject(WebLoading),
 });

@@ -14,8 +14,8 @@ export class RecordingLoading implements LoadingOverlay {
     return { dismiss: () => (overlay.dismissed = true) };
   }
 
-  prepare(): void {
-    // Nothing to make ahead: recorded overlays cost nothing to show.
+  isShown(): boolean {
+    return this.open().length > 0;
   }
 
   open(): RecordedOverlay[] {

@@ -100,23 +100,22 @@ export async function storedSettings(page: Page): Promise<SettingsRecord | null>
 
 /**
  * Waits until the start-up labels request has been answered and its loading overlay is gone.
- * The overlay is created before the request leaves, so once the answer is in (the browser
- * times every finished request) no overlay on screen means it has come and gone. (The next
- * overlay may already wait, hidden, for its turn.)
+ * The overlay is shown before the request leaves, so once the answer is in (the browser
+ * times every finished request) no overlay on screen means it has come and gone.
  */
 export async function startUpSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     performance.getEntriesByType('resource').some((entry) => entry.name.includes('/labels?')),
   );
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.locator('.loading-overlay')).toHaveCount(0);
 }
 
 /**
  * Fills a field the way a user can: not while a loading overlay is up. A user's tap cannot
- * pass its backdrop, but fill focuses directly, and the overlay takes the focus back when it
- * has finished appearing, so the keys would go nowhere.
+ * pass it, but fill focuses directly, and the overlay takes the focus back, so the keys would
+ * go nowhere.
  */
 export async function fillField(field: Locator, text: string): Promise<void> {
-  await expect(field.page().locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(field.page().locator('.loading-overlay')).toHaveCount(0);
   await field.fill(text);
 }
