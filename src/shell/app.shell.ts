@@ -15,6 +15,7 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { OrbantRequest } from '../service/orbant-request';
 import { applyBackButtonCaption } from './back-button-caption';
 import { BackButtonRule } from './back-button-rule';
+import { closeMenuAfterChoice } from './close-menu-after-choice';
 import { followControlNames } from './control-names';
 import { firstScreenDrawn } from './first-screen-drawn';
 import { registerAppIcons } from './icons';
@@ -100,6 +101,14 @@ export class AppShell implements OnDestroy {
     this.stopStatusBarColour?.();
     this.stopControlNames();
     this.rootFollower.unsubscribe();
+  }
+
+  /** A row of the side menu was tapped. */
+  chooseFromMenu(entry: MenuEntry): void {
+    this.openPage(entry);
+    closeMenuAfterChoice(this.menus).catch((error: unknown) =>
+      this.log.error('Side menu could not be closed: ', error),
+    );
   }
 
   openPage(entry: MenuEntry): void {

@@ -125,6 +125,25 @@ test.describe('side menu', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a row tapped while the menu is still sliding in opens its screen and the menu closes', async ({
+    openApp,
+    pageErrors,
+  }) => {
+    const page = await openApp();
+    await expect(page.locator('ion-menu')).toHaveCount(1);
+    await page.evaluate(async () => {
+      const menu = document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> };
+      void menu.open();
+      // Part-way through the slide, where Ionic's toggle ignores a tap.
+      await new Promise((done) => setTimeout(done, 100));
+      const rows = [...menu.querySelectorAll<HTMLElement>('.menu-row')];
+      rows.find((row) => row.textContent?.includes('About'))?.click();
+    });
+    await expect(title(page)).toHaveText('About');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('opens at a tap before start-up has its answers, though it is built only after them', async ({
     page,
     openApp,
