@@ -3,6 +3,7 @@ import si from '../../src/assets/i18n/si.json' with { type: 'json' };
 import { expect, startUpSettled, test } from './support/app.ts';
 import { ariaLabels } from './support/aria-labels.ts';
 import { axeViolations } from './support/axe.ts';
+import { holdRequests } from './support/hold-requests.ts';
 import { pullToRefresh } from './support/pull-to-refresh.ts';
 import { animationsSettled, screenVisits, visit } from './support/screens.ts';
 import { smallTapTargets } from './support/tap-targets.ts';
@@ -56,12 +57,7 @@ for (const screen of slovenianVisits) {
     page,
   }) => {
     // The Slovenian table is held back until the screen is up, so the switch comes while it shows.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/i18n/si.json', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/assets/i18n/si.json');
     await visit({ ...screen, settings: { ...screen.settings, language: 'si' } }, openApp, server);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     release();

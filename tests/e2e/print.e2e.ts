@@ -3,6 +3,7 @@ import type { DemoServer, RequestLogEntry } from '../../demo-server/src/index.ts
 import type { SettingsRecord } from '../../src/service/settings-record.ts';
 import { deployment, fillField, startUpSettled } from './support/app';
 import { TEST_BT_PRINTER, deviceCalls, exposeTcpRelay, setNextScan, testDevicesScript } from './support/devices';
+import { holdRequests } from './support/hold-requests';
 import { expect, test } from './support/printer';
 
 const shippingVariables = ['Recipient', 'Street', 'City', 'Postcode', 'Tracking'];
@@ -198,12 +199,7 @@ test("a print stream that arrives after a later print's is printed but never sho
 }) => {
   await exposeTcpRelay(page);
   // The first print's stream request is held until the second print's job has been printed.
-  let releaseFirst: () => void = () => undefined;
-  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
-  await page.route(/\/printstream\?label=Shipping%20Label&/, async (route) => {
-    await firstHeld;
-    await route.continue();
-  });
+  const releaseFirst = await holdRequests(page, /\/printstream\?label=Shipping%20Label&/);
   const tcpOnly = { tcpIpEnabled: true, tcpIpAddress: '127.0.0.1', tcpIpPort: String(printer.port) };
   await openApp({ settings: { selectedLabel: 'Shipping Label', ...tcpOnly }, initScript: testDevicesScript() });
   await expect(page.locator('.variable-item')).toHaveCount(shippingVariables.length);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { deployment, expect, startUpSettled, test } from './support/app';
+import { holdRequests } from './support/hold-requests';
 
 const EXIT_HINT = 'Tap back again to close the application.';
 
@@ -149,12 +150,7 @@ test.describe('side menu', () => {
     openApp,
     pageErrors,
   }) => {
-    let answer = () => {};
-    const held = new Promise<void>((done) => (answer = done));
-    await page.route('**/variables/**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const answer = await holdRequests(page, '**/variables/**');
     await openApp();
     await expect(page.locator('.loading-overlay')).toHaveCount(0);
     await expect(page.locator('ion-menu')).toHaveCount(0);
@@ -270,12 +266,7 @@ test.describe('back button', () => {
   test('does nothing while a loading overlay is up', async ({ openApp }) => {
     const page = await openApp({ initScript: deviceStandIns, settings: { selectedLabel: 'Shipping Label' } });
     await settled(page);
-    let answer = () => {};
-    const held = new Promise<void>((done) => (answer = done));
-    await page.route('**/preview?**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const answer = await holdRequests(page, '**/preview?**');
     await currentPage(page).locator('.print-button').click();
     await expect(page.locator('.loading-overlay')).toBeVisible();
     await pressBack(page);

@@ -1,15 +1,11 @@
 import { expect, test } from './support/app.ts';
+import { holdRequests } from './support/hold-requests.ts';
 
 /** Keys of texts the print page shows at start. */
 const printPageKeys = ['PRINT', 'LABEL', 'PRINTER', 'LABEL_VALUES', 'QUANTITY'];
 
 test('texts are never drawn as their keys while the string table is on its way', async ({ openApp, page }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/i18n/en.json', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/assets/i18n/en.json');
   await openApp();
   const print = page.locator('app-print');
   await expect(print.locator('.variable-item').first()).toBeVisible();
