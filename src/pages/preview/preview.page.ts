@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Config } from '@ionic/angular/config';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -27,7 +27,6 @@ import { streamChunks } from './stream-chunks';
     IonTitle,
     IonContent,
     IonButtons,
-    IonButton,
     IonBackButton,
     IonIcon,
     IonFab,
@@ -40,6 +39,8 @@ export class PreviewPage {
   private readonly log = inject(DEBUG_LOG);
 
   private readonly navigation = inject(NAVIGATION);
+  /** The iOS look keeps Ionic's own title bar, whose back control carries a caption there. */
+  protected readonly iosLook = inject(Config).get('mode') === 'ios';
   private readonly imageViewer = inject(IMAGE_VIEWER);
   private chunkedStream = '';
   private chunks: readonly string[] = [];
@@ -62,8 +63,9 @@ export class PreviewPage {
     return this.chunks;
   }
 
-  pop(): void {
-    void this.navigation.pop();
+  /** Back to the screen below; opened straight from its address, to the print page. */
+  protected back(): void {
+    void this.navigation.back('print');
   }
 
   presentPrintstreamEditorModal(): void {

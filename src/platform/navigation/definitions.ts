@@ -17,6 +17,8 @@ export interface Navigation {
   push(screen: StackScreen, options?: { readonly animated?: boolean }): Promise<void>;
   /** Removes the top screen; resolves when the pop has finished. */
   pop(): Promise<void>;
+  /** Goes back a screen as a back control does: pops, or, with nothing below, goes back to `fallback`. */
+  back(fallback: StackScreen): Promise<void>;
   /** The screen on top of the stack. */
   activeScreen(): StackScreen | undefined;
 }

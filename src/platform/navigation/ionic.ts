@@ -36,6 +36,12 @@ export class IonicNavigation implements Navigation {
     await this.nav.pop();
   }
 
+  async back(fallback: StackScreen): Promise<void> {
+    // A screen opened straight from its address has nothing below it to pop.
+    if (await this.nav.pop()) return;
+    await this.nav.navigateBack('/' + fallback);
+  }
+
   activeScreen(): StackScreen | undefined {
     const segment = this.router.url.split(/[?#;]/)[0].replace(/^\//, '').split('/')[0];
     return (segment || undefined) as StackScreen | undefined;
