@@ -82,7 +82,7 @@ async function previewTiming(browser: Browser, server: DemoServer, rate: CpuRate
   const first = await tapToPicture(page);
   const samples: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    await page.locator('app-preview ion-back-button').click();
+    await page.locator('app-preview').getByRole('button', { name: 'Back', exact: true }).click();
     await page.locator('app-preview').waitFor({ state: 'detached' });
     await printPageReady(page);
     samples.push(await tapToPicture(page));

@@ -58,7 +58,7 @@ test('a print is recorded: its row shows label, first values, quantity and outco
   await fillField(page.getByLabel('Recipient'), 'Fish & Chips Ltd');
   await fillField(page.getByLabel('Quantity'), '2');
   await printShown(page);
-  await page.locator('app-preview ion-back-button').click();
+  await page.locator('app-preview').getByRole('button', { name: 'Back', exact: true }).click();
   await openFromMenu(page, 'History');
 
   const row = historyRows(page);
@@ -139,7 +139,7 @@ test('a direct print that failed shows its failure and the printer it was meant 
   await startUpSettled(page);
   await printShown(page);
   await expect(page.getByText('TCP/IP printing error')).toBeVisible();
-  await page.locator('app-preview ion-back-button').click();
+  await page.locator('app-preview').getByRole('button', { name: 'Back', exact: true }).click();
   await openFromMenu(page, 'History');
   const row = historyRows(page);
   await expect(row.getByRole('img', { name: 'Failed' })).toBeVisible();
@@ -161,7 +161,7 @@ test('a store that cannot take the history loses the entry, never the print', as
   );
   await printShown(page);
   await lost;
-  await page.locator('app-preview ion-back-button').click();
+  await page.locator('app-preview').getByRole('button', { name: 'Back', exact: true }).click();
   await openFromMenu(page, 'History');
   await expect(page.getByText('No print jobs yet.')).toBeVisible();
   expect(pageErrors).toEqual([]);

@@ -48,7 +48,7 @@ test('the print overlay is a named dialog that takes every tap and key until the
   await expect(page.locator('app-labels-modal')).toHaveCount(0);
   await expect(quantity).toHaveValue('1');
 
-  await page.locator('app-preview ion-back-button').click();
+  await page.locator('app-preview').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/\/print$/);
   server.setFault('preview', { status: 500, body: 'Renderer down' });
   await page.locator('.print-button').click();

@@ -67,3 +67,20 @@ test('the back button with the full-screen picture open closes the picture only'
   await pressBack();
   await expect(page).toHaveURL(/\/print$/);
 });
+
+test('opened at its own address, the title is the page heading and both ways back lead to the print page', async ({
+  page,
+  openApp,
+}) => {
+  for (const wayBack of [
+    () => page.locator('app-preview').getByRole('button', { name: 'Back', exact: true }),
+    () => page.locator('.no-preview'),
+  ]) {
+    await openApp({ path: '/preview' });
+    await expect(page.locator('app-preview').getByRole('heading', { name: 'Result' })).toBeVisible();
+    await startUpSettled(page);
+    await wayBack().click();
+    await expect(page).toHaveURL(/\/print$/);
+    await expect(page.locator('app-print .print-button')).toBeVisible();
+  }
+});

@@ -170,7 +170,7 @@ test('a failed print stream after a good print leaves the preview page with the 
   await printer.waitForJobs(1);
   const writes = async () => (await deviceCalls(page)).filter((call) => call.type.endsWith('write')).length;
   await expect.poll(writes).toBe(2);
-  await page.locator('app-preview ion-back-button').click();
+  await page.locator('app-preview').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/\/print$/);
 
   // The earlier stream must neither show nor be sent again in place of the one that failed.
@@ -206,7 +206,7 @@ test("a print stream that arrives after a later print's is printed but never sho
   await startUpSettled(page);
   await page.getByRole('button', { name: 'Print', exact: true }).click();
   await expect(page).toHaveURL(/\/preview$/);
-  await page.locator('app-preview ion-back-button').click();
+  await page.locator('app-preview').getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator('app-print .label-row').click();
   await page.locator('ion-card.label-card').filter({ hasText: 'Test Page' }).click();
   await expect(page.locator('app-print .label-row ion-label')).toHaveText('Test Page');
