@@ -76,7 +76,8 @@ test('opened at its own address, the title is the page heading and both ways bac
     () => page.locator('app-preview').getByRole('button', { name: 'Back', exact: true }),
     () => page.locator('.no-preview'),
   ]) {
-    await openApp({ path: '/preview' });
+    // The server answers its own /preview; matrix parameters still open the screen.
+    await openApp({ path: '/preview;from=address' });
     await expect(page.locator('app-preview').getByRole('heading', { name: 'Result' })).toBeVisible();
     await startUpSettled(page);
     await wayBack().click();
