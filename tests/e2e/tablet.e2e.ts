@@ -43,7 +43,7 @@ for (const viewport of [
       const picture = currentScreen(page).locator('.preview-image');
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
       const shown = await box(page, '.preview-image');
-      const title = await box(page, 'ion-header');
+      const title = await box(page, 'header, ion-header');
       expect(shown.y).toBeGreaterThanOrEqual(title.y + title.height);
       expect(shown.y + shown.height).toBeLessThanOrEqual(viewport.height);
       expect(shown.height).toBeGreaterThan(viewport.height / 3);
