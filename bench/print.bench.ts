@@ -76,19 +76,38 @@ async function tapToPicture(page: Page): Promise<number> {
   return elapsed - (timing.responseStart - timing.requestStart);
 }
 
-/** The first tap after start, then the median of the taps after it, each from the print page. */
-async function previewTiming(browser: Browser, server: DemoServer, rate: CpuRate): Promise<[number, number]> {
-  const { context, page } = await startApp(browser, server, rate);
-  const first = await tapToPicture(page);
-  const samples: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+interface TapTimings {
+  /** The first tap after start: medians over fresh starts, and the start kept apart as warm-up. */
+  readonly first: number;
+  readonly firstWarmUp: number;
+  /** The tap after it, from the print page again. */
+  readonly later: number;
+  readonly laterWarmUp: number;
+}
+
+/**
+ * The first tap after start is what a worker meets on every start, and one sample of it swings
+ * widely, so it is taken once per fresh start: one start kept apart as warm-up, then RUNS starts
+ * for the median. Each start also taps a second time, which gives the later taps.
+ */
+async function previewTiming(browser: Browser, server: DemoServer, rate: CpuRate): Promise<TapTimings> {
+  const first: number[] = [];
+  const later: number[] = [];
+  for (let start = 0; start <= RUNS; start++) {
+    const { context, page } = await startApp(browser, server, rate);
+    first.push(await tapToPicture(page));
     await page.locator('app-preview').getByRole('button', { name: 'Back', exact: true }).click();
     await page.locator('app-preview').waitFor({ state: 'detached' });
     await printPageReady(page);
-    samples.push(await tapToPicture(page));
+    later.push(await tapToPicture(page));
+    await context.close();
   }
-  await context.close();
-  return [first, median(samples)];
+  return {
+    first: median(first.slice(1)),
+    firstWarmUp: first[0]!,
+    later: median(later.slice(1)),
+    laterWarmUp: later[0]!,
+  };
 }
 
 /** From the arrival of the print-stream answer to the first painted frame that shows the stream. */
@@ -140,15 +159,22 @@ export default async function printBench(): Promise<BenchResult[]> {
   const pictureTarget: Record<CpuRate, number> = { 1: 50, 4: 150 };
   try {
     for (const rate of CPU_RATES) {
-      const [first, later] = await previewTiming(browser, server, rate);
+      const taps = await previewTiming(browser, server, rate);
       const name = 'tap print until the preview picture is decoded and shown, less server time';
       results.push(
-        { name: `${name}: first tap after start`, cpu: rate, value: first, unit: 'ms', target: pictureTarget[rate] },
         {
-          name: `${name}: later taps`,
+          name: `${name}: first tap after start`,
           cpu: rate,
-          value: later,
-          warmUp: first,
+          value: taps.first,
+          warmUp: taps.firstWarmUp,
+          unit: 'ms',
+          target: pictureTarget[rate],
+        },
+        {
+          name: `${name}: the tap after it`,
+          cpu: rate,
+          value: taps.later,
+          warmUp: taps.laterWarmUp,
           unit: 'ms',
           target: pictureTarget[rate],
         },
