@@ -2,7 +2,6 @@ import { Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { Config } from '@ionic/angular/config';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,18 +20,7 @@ import { streamChunks } from './stream-chunks';
   selector: 'app-preview',
   templateUrl: 'preview.page.html',
   styleUrl: 'preview.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonButtons,
-    IonBackButton,
-    IonIcon,
-    IonFab,
-    IonFabButton,
-    TranslatePipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonIcon, IonFab, IonFabButton, TranslatePipe],
 })
 export class PreviewPage {
   readonly orbantRequest = inject(OrbantRequest);
