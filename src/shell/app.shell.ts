@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { NavigationEnd, Router } from '@angular/router';
+import { LOADING_OVERLAY } from '../platform/loading';
 import { DEBUG_LOG } from '../platform/log';
 import { ALERT_DIALOGS } from '../platform/alert';
 import { APP_FACILITY } from '../platform/app';
@@ -24,6 +25,7 @@ import { OpenOverlay } from './open-overlay';
 import { askSessionPassword } from './session-password';
 import { followColourScheme } from './status-bar-colour';
 import { SideMenuComponent } from './side-menu';
+import { sideMenuMoment } from './side-menu-moment';
 import { SideMenuOnDemand } from './side-menu-on-demand';
 import { showUpdateReady } from './update-notice';
 
@@ -51,7 +53,7 @@ export class AppShell implements OnDestroy {
   private readonly menus = inject(MenuController);
   private readonly firstScreen = firstScreenDrawn(this.orbantRequest.startUpSettled, inject(Injector));
   protected readonly sideMenu = new SideMenuOnDemand(
-    this.firstScreen,
+    sideMenuMoment(this.firstScreen, inject(LOADING_OVERLAY)),
     () => import('./side-menu-elements').then((m) => m.defineSideMenuElements()),
     () => this.menus.open(),
     (error: unknown) => this.log.error('Side menu could not be opened: ', error),

@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 
 /**
- * Decides when the side menu is built. It is never open at start, so it comes once the first
- * screen has drawn its content, and neither the download of its elements nor its building holds
- * that screen up. A tap on a menu button before then, which finds no menu to open, builds it at
- * once and opens it when it is there.
+ * Decides when the side menu is built. It is never open at start, so it comes at `buildTime`,
+ * and neither the download of its elements nor its building holds the first screen up. A tap on
+ * a menu button before then, which finds no menu to open, builds it at once and opens it when it
+ * is there.
  */
 export class SideMenuOnDemand {
   /** True once the menu's elements are defined and the menu is to be built. */
@@ -19,13 +19,13 @@ export class SideMenuOnDemand {
   };
 
   constructor(
-    firstScreen: Promise<unknown>,
+    buildTime: Promise<unknown>,
     private readonly defineElements: () => Promise<void>,
     private readonly open: () => Promise<unknown>,
     private readonly failed: (error: unknown) => void,
   ) {
     document.addEventListener('click', this.onClick, true);
-    void firstScreen.then(() => this.request());
+    void buildTime.then(() => this.request());
   }
 
   /** The menu is in the page: from now on the menu buttons find it themselves. */
