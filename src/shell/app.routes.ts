@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { PrintPage } from '../pages/print/print.page';
 import { PopoverScreenLoaders } from '../platform/popover/screens';
-import { PRELOAD_WHEN_IDLE } from './preload-when-idle';
+import { PRELOAD_AT_FIRST_INPUT, PRELOAD_WHEN_IDLE } from './preload-when-idle';
 
 /**
  * Screens on the navigation stack, each under its route segment; the print page, shown at start,
@@ -33,7 +33,7 @@ export const appRoutes: Routes = [
   {
     path: 'preview',
     loadComponent: () => import('../pages/preview/preview.page').then((m) => m.PreviewPage),
-    data: PRELOAD_WHEN_IDLE,
+    data: PRELOAD_AT_FIRST_INPUT,
   },
   {
     path: 'printstream-editor',
