@@ -32,7 +32,7 @@ export const appRoutes: Routes = [
   },
   {
     path: 'preview',
-    loadComponent: () => import('../pages/preview/preview.page').then((m) => m.PreviewPage),
+    loadComponent: () => import('../pages/preview/preview.page').then((m) => m.previewPage()),
     data: PRELOAD_AT_FIRST_INPUT,
   },
   {

@@ -85,3 +85,20 @@ test('opened at its own address, the title is the page heading and both ways bac
     await expect(page.locator('app-print .print-button')).toBeVisible();
   }
 });
+
+test("in the iOS look Ionic's back control leads back, after a print and opened at the page's address", async ({
+  page,
+  openApp,
+}) => {
+  for (const path of ['/print?ionic:mode=ios', '/preview;from=address?ionic:mode=ios']) {
+    await openApp({ settings: { selectedLabel: 'Shipping Label' }, path });
+    if (path.startsWith('/print')) await printShippingLabel(page);
+    const back = page.locator('app-preview ion-back-button');
+    await expect(back).toBeVisible();
+    await expect(back).toHaveText('Back');
+    await startUpSettled(page);
+    await back.click();
+    await expect(page).toHaveURL(/\/print(\?|$)/);
+    await expect(page.locator('app-print .print-button')).toBeVisible();
+  }
+});

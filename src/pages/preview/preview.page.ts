@@ -1,5 +1,4 @@
-import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { Config } from '@ionic/angular/config';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -20,7 +19,9 @@ import { streamChunks } from './stream-chunks';
   selector: 'app-preview',
   templateUrl: 'preview.page.html',
   styleUrl: 'preview.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonIcon, IonFab, IonFabButton, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonIcon, IonFab, IonFabButton, TranslatePipe],
+  // ion-back-button, in the iOS look only, is defined by previewPage().
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PreviewPage {
   readonly orbantRequest = inject(OrbantRequest);
@@ -76,4 +77,17 @@ export class PreviewPage {
   protected showPreview(): void {
     if (this.orbantRequest.labelPreview) void this.imageViewer.show(this.previewSource);
   }
+}
+
+/**
+ * The page, as the router loads it. Only the iOS look's title bar has Ionic's back button, so its
+ * code is fetched and defined for that look alone, before the page is first drawn; the Android
+ * look's page does not wait for a second download.
+ */
+export async function previewPage(): Promise<typeof PreviewPage> {
+  if (document.documentElement.getAttribute('mode') === 'ios') {
+    const backButton = await import('@ionic/core/components/ion-back-button.js');
+    backButton.defineCustomElement();
+  }
+  return PreviewPage;
 }
