@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, Injector, OnDestroy, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -18,7 +18,7 @@ import { applyBackButtonCaption } from './back-button-caption';
 import { BackButtonRule } from './back-button-rule';
 import { closeMenuAfterChoice } from './close-menu-after-choice';
 import { followControlNames } from './control-names';
-import { firstScreenDrawn } from './first-screen-drawn';
+import { FirstScreen } from './first-screen-drawn';
 import { registerAppIcons } from './icons';
 import { MenuEntry, MenuGroup, RootComponent, menuEntryFor, menuPages, rootSegments } from './menu-pages';
 import { OpenOverlay } from './open-overlay';
@@ -51,7 +51,7 @@ export class AppShell implements OnDestroy {
   readonly pages: readonly MenuGroup[] = menuPages;
   activePage: MenuEntry = menuPages[0].items[0];
   private readonly menus = inject(MenuController);
-  private readonly firstScreen = firstScreenDrawn(this.orbantRequest.startUpSettled, inject(Injector));
+  private readonly firstScreen = inject(FirstScreen).drawn;
   protected readonly sideMenu = new SideMenuOnDemand(
     sideMenuMoment(this.firstScreen, inject(LOADING_OVERLAY)),
     () => import('./side-menu-elements').then((m) => m.defineSideMenuElements()),

@@ -1,5 +1,6 @@
-import { Injector, afterNextRender } from '@angular/core';
+import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { idleMoment } from '../platform/async/idle-moment';
+import { OrbantRequest } from '../service/orbant-request';
 
 interface IonicElement extends Element {
   componentOnReady(): Promise<unknown>;
@@ -20,4 +21,10 @@ export async function firstScreenDrawn(startUpSettled: Promise<unknown>, injecto
   await Promise.all(ionic.map((element) => element.componentOnReady()));
   await new Promise<void>((done) => requestAnimationFrame(() => done()));
   await idleMoment(1000, 0);
+}
+
+/** The first screen's drawing, watched once for everything that waits for it. */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  readonly drawn = firstScreenDrawn(inject(OrbantRequest).startUpSettled, inject(Injector));
 }
