@@ -37,9 +37,9 @@ describe('quietMoment', () => {
       came: [800, 850],
     },
     {
-      name: 'a key at 400 ms and a touch at 800 ms',
+      name: 'typing at 400 ms and a touch at 800 ms',
       at: {
-        400: (t: Document) => t.dispatchEvent(new Event('keydown')),
+        400: (t: Document) => t.dispatchEvent(new Event('input')),
         800: (t: Document) => t.dispatchEvent(new Event('pointerdown')),
       },
       busyUntil: 0,
@@ -58,7 +58,7 @@ describe('quietMoment', () => {
 });
 
 describe('firstInput', () => {
-  it('comes at the first touch, click or key and no sooner', async () => {
+  it('comes at the first input and no sooner', async () => {
     const click = (t: Document) => t.dispatchEvent(new Event('pointerdown'));
     expect(await momentAfter(firstInput, 1000, {})).toBeUndefined();
     expect(await momentAfter(firstInput, 1000, { 600: click })).toBe(600);
