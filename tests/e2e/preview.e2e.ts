@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, startUpSettled, test } from './support/app';
+import { holdRequests } from './support/hold-requests';
 
 async function printShippingLabel(page: Page): Promise<void> {
   await expect(page.locator('.variable-item')).toHaveCount(5);
@@ -101,4 +102,26 @@ test("in the iOS look Ionic's back control leads back, after a print and opened 
     await expect(page).toHaveURL(/\/print(\?|$)/);
     await expect(page.locator('app-print .print-button')).toBeVisible();
   }
+});
+
+test("the page's code is fetched after the print page has its variables and before the first print", async ({
+  page,
+  openApp,
+}) => {
+  const previewCode: string[] = [];
+  page.on('response', async (response) => {
+    if (!new URL(response.url()).pathname.endsWith('.js')) return;
+    if ((await response.text()).includes('app-preview')) previewCode.push(response.url());
+  });
+  const answer = await holdRequests(page, '**/variables/**');
+  await openApp({ settings: { selectedLabel: 'Shipping Label' } });
+  // Start-up waiting for the server leaves the browser idle; that is no moment for later screens.
+  await page.waitForTimeout(1500);
+  expect(previewCode).toEqual([]);
+  answer();
+  await expect(page.locator('.variable-item')).toHaveCount(5);
+  await expect.poll(() => previewCode.length, { timeout: 8000 }).toBe(1);
+  await printShippingLabel(page);
+  await expect(page.locator('app-preview .preview-image')).toBeVisible();
+  expect(previewCode).toHaveLength(1);
 });
