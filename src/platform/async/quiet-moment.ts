@@ -1,4 +1,4 @@
-import { INPUT_EVENTS } from './worker-input';
+import { onWorkerInput } from './worker-input';
 
 /**
  * Resolves once the worker has left the screen alone for `quietMs` and `busy` says nothing is
@@ -8,17 +8,16 @@ import { INPUT_EVENTS } from './worker-input';
 export function quietMoment(target: Document, quietMs: number, busy: () => boolean): Promise<void> {
   return new Promise((resolve) => {
     let lastInput = performance.now();
-    const touched = (): void => {
+    const stop = onWorkerInput(target, () => {
       lastInput = performance.now();
-    };
-    for (const type of INPUT_EVENTS) target.addEventListener(type, touched, { capture: true, passive: true });
+    });
     const check = (): void => {
       const left = quietMs - (performance.now() - lastInput);
       if (left > 0 || busy()) {
         setTimeout(check, Math.max(left, quietMs / 4));
         return;
       }
-      for (const type of INPUT_EVENTS) target.removeEventListener(type, touched, { capture: true });
+      stop();
       resolve();
     };
     setTimeout(check, quietMs);
