@@ -1,6 +1,6 @@
-// Print workflow timings: tap print until the preview picture is decoded and on screen (less the
-// server's own time), a large print stream from its arrival until the preview page shows it, and
-// decoding a 10 MB Base64 stream in Node.
+// Print workflow timings: tap print until the frame showing the decoded preview picture is on
+// screen (less the server's own time), a large print stream from its arrival until the preview
+// page shows it, and decoding a 10 MB Base64 stream in Node.
 import type { Page } from '@playwright/test';
 import type { DemoServer } from '../demo-server/src/index.ts';
 import { printStreamText } from '../src/pages/print/print-stream-text.ts';
@@ -20,19 +20,34 @@ import {
 } from './support/browser.ts';
 import type { Browser } from '@playwright/test';
 
-/** Milliseconds from the tap until the decoded picture has been laid out and painted. */
-const TAP_UNTIL_PICTURE = `new Promise((done) => {
-  ${AFTER_FRAME}
+/**
+ * Milliseconds from the tap until the frame that first showed the decoded picture reached the
+ * screen, as the browser records that paint (element timing of the picture). Watching for it in
+ * animation frames was off either way: the page turns visible in Ionic's write task, after such a
+ * check has run in the same frame, and decode() settles later still, while a message after the
+ * frame runs before the frame has reached the screen. A paint from before the page turned
+ * visible would be one the worker never saw, so it fails the run.
+ */
+const TAP_UNTIL_PICTURE = `new Promise((done, fail) => {
   const start = performance.now();
+  let shownAt = Infinity;
+  const pages = new MutationObserver(() => {
+    const page = document.querySelector('app-preview');
+    if (shownAt === Infinity && page && !page.classList.contains('ion-page-invisible')) shownAt = performance.now();
+  });
+  pages.observe(document.querySelector('ion-router-outlet'), {
+    subtree: true, childList: true, attributes: true, attributeFilter: ['class'],
+  });
+  const painted = new PerformanceObserver((list) => {
+    const entry = list.getEntries().find((candidate) => candidate.identifier === 'preview-picture');
+    if (!entry) return;
+    painted.disconnect();
+    pages.disconnect();
+    if (!(entry.renderTime >= shownAt)) fail(new Error('the picture was painted before its page was shown'));
+    else done(entry.renderTime - start);
+  });
+  painted.observe({ type: 'element' });
   document.querySelector('app-print .print-button').click();
-  const check = () => {
-    const image = document.querySelector('app-preview .preview-image');
-    const shown = image && image.complete && image.naturalWidth > 0 && !image.closest('.ion-page-invisible') &&
-      image.getBoundingClientRect().width > 0;
-    if (!shown) return requestAnimationFrame(check);
-    image.decode().then(afterFrame).then((at) => done(at - start));
-  };
-  check();
 })`;
 
 /** From the print-stream answer's last byte to the first painted frame showing the stream; and the longest task. */
@@ -160,7 +175,7 @@ export default async function printBench(): Promise<BenchResult[]> {
   try {
     for (const rate of CPU_RATES) {
       const taps = await previewTiming(browser, server, rate);
-      const name = 'tap print until the preview picture is decoded and shown, less server time';
+      const name = 'tap print until the decoded preview picture is on screen, less server time';
       results.push(
         {
           name: `${name}: first tap after start`,
