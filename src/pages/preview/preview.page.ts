@@ -13,6 +13,7 @@ import { IMAGE_VIEWER } from '../../platform/image-viewer';
 import { NAVIGATION } from '../../platform/navigation';
 import { directOutputEnabled } from '../../service/direct-output';
 import { OrbantRequest } from '../../service/orbant-request';
+import { previewPictureSource } from '../shared/preview-picture-source';
 import { streamChunks } from './stream-chunks';
 
 @Component({
@@ -35,7 +36,7 @@ export class PreviewPage {
   private chunks: readonly string[] = [];
 
   protected get previewSource(): string {
-    return 'data:image/png;base64,' + this.orbantRequest.labelPreview;
+    return previewPictureSource(this.orbantRequest.labelPreview);
   }
 
   protected get reprintOffered(): boolean {

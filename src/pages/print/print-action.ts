@@ -6,6 +6,7 @@ import { LOADING_OVERLAY } from '../../platform/loading';
 import { LoadingHandle } from '../../platform/loading/definitions';
 import { DEBUG_LOG } from '../../platform/log';
 import { NAVIGATION } from '../../platform/navigation';
+import { decodeAhead } from '../../platform/picture/decode-ahead';
 import { isObject } from '../../service/answer-shape';
 import { directOutputEnabled } from '../../service/direct-output';
 import { JobReport } from '../../service/history/print-history-access';
@@ -13,6 +14,7 @@ import { jobSnapshot } from '../../service/history/job-snapshot';
 import { JobOutput, JobSnapshot } from '../../service/history/print-job';
 import { composeNoticeText } from '../../service/notice-text';
 import { OrbantRequest } from '../../service/orbant-request';
+import { previewPictureSource } from '../shared/preview-picture-source';
 import { printStreamText } from './print-stream-text';
 import { variablesQuery } from './variables-query';
 
@@ -84,6 +86,7 @@ export class PrintAction {
     }
     const preview = isObject(answer) ? answer['preview'] : undefined;
     request.labelPreview = typeof preview === 'string' ? preview : '';
+    if (!afterScan && request.labelPreview) decodeAhead(previewPictureSource(request.labelPreview));
     const streamRequest = request.getPrintStream(query);
     const report = request.printHistory.record(snapshot, this.outputs());
     overlay?.dismiss();

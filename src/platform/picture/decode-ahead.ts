@@ -1,0 +1,19 @@
+/** The picture decoded last, held until the next, so it lasts while the page that shows it is built. */
+const held = new Set<HTMLImageElement>();
+
+/**
+ * Starts decoding a picture before the page that shows it is drawn. The browser decodes a picture
+ * new to it only while drawing the first frame that shows it, which kept a fresh preview off the
+ * screen for tens of milliseconds after its page had turned visible. Decoded here, on the browser's
+ * own threads while the page is built, it is ready for that frame: an image with the same address
+ * shares this one's decoded form.
+ */
+export function decodeAhead(source: string): void {
+  if (typeof Image !== 'function') return;
+  const image = new Image();
+  image.src = source;
+  held.clear();
+  held.add(image);
+  // A picture that cannot be decoded is shown, or not, by the page as before.
+  image.decode().catch(() => undefined);
+}
