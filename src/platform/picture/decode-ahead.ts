@@ -3,10 +3,9 @@ const held = new Set<HTMLImageElement>();
 
 /**
  * Starts decoding a picture before the page that shows it is drawn. The browser decodes a picture
- * new to it only while drawing the first frame that shows it, which kept a fresh preview off the
- * screen for tens of milliseconds after its page had turned visible. Decoded here, on the browser's
- * own threads while the page is built, it is ready for that frame: an image with the same address
- * shares this one's decoded form.
+ * new to it only while drawing the first frame that shows it, which holds that frame back by the
+ * decode. Decoded here, on the browser's own threads while the page is built, it is ready for that
+ * frame, which only scales it: an image with the same address shares this one's decoded form.
  */
 export function decodeAhead(source: string): void {
   if (typeof Image !== 'function') return;
