@@ -1,12 +1,13 @@
 import { Routes } from '@angular/router';
+import { previewPage } from '../pages/preview/preview.page';
 import { PrintPage } from '../pages/print/print.page';
 import { PopoverScreenLoaders } from '../platform/popover/screens';
 import { PRELOAD_AT_FIRST_INPUT, PRELOAD_WHEN_IDLE } from './preload-when-idle';
 
 /**
  * Screens on the navigation stack, each under its route segment; the print page, shown at start,
- * is part of the first download, every other screen is loaded on first use; the preview
- * page, which every print opens, and the print history, which a worker opens to print again, are
+ * and the preview page, which every print opens, are part of the first download; every other
+ * screen is loaded on first use, and the print history, which a worker opens to print again, is
  * fetched in the first idle moment after start.
  */
 export const appRoutes: Routes = [
@@ -32,7 +33,10 @@ export const appRoutes: Routes = [
   },
   {
     path: 'preview',
-    loadComponent: () => import('../pages/preview/preview.page').then((m) => m.previewPage()),
+    // In the first download too: as a chunk of its own, fetched at the first touch at the latest,
+    // its download and evaluation fell inside the first print. Only the iOS look's back button is
+    // still fetched ahead, at that touch or in an idle moment.
+    loadComponent: previewPage,
     data: PRELOAD_AT_FIRST_INPUT,
   },
   {

@@ -104,24 +104,24 @@ test("in the iOS look Ionic's back control leads back, after a print and opened 
   }
 });
 
-test("the page's code is fetched after the print page has its variables and before the first print", async ({
+test("in the iOS look the back button's code is fetched after the print page has its variables and before the first print", async ({
   page,
   openApp,
 }) => {
-  const previewCode: string[] = [];
+  const backButtonCode: string[] = [];
   page.on('response', async (response) => {
     if (!new URL(response.url()).pathname.endsWith('.js')) return;
-    if ((await response.text()).includes('app-preview')) previewCode.push(response.url());
+    if ((await response.text()).includes('back-button-has-icon-only')) backButtonCode.push(response.url());
   });
   const answer = await holdRequests(page, '**/variables/**');
-  await openApp({ settings: { selectedLabel: 'Shipping Label' } });
+  await openApp({ settings: { selectedLabel: 'Shipping Label' }, path: '/print?ionic:mode=ios' });
   // Start-up waiting for the server leaves the browser idle; that is no moment for later screens.
   await page.waitForTimeout(1500);
-  expect(previewCode).toEqual([]);
+  expect(backButtonCode).toEqual([]);
   answer();
   await expect(page.locator('.variable-item')).toHaveCount(5);
-  await expect.poll(() => previewCode.length, { timeout: 8000 }).toBe(1);
+  await expect.poll(() => backButtonCode.length, { timeout: 8000 }).toBe(1);
   await printShippingLabel(page);
-  await expect(page.locator('app-preview .preview-image')).toBeVisible();
-  expect(previewCode).toHaveLength(1);
+  await expect(page.locator('app-preview ion-back-button')).toBeVisible();
+  expect(backButtonCode).toHaveLength(1);
 });

@@ -83,12 +83,12 @@ export class PreviewPage {
 /**
  * The page, as the router loads it. Only the iOS look's title bar has Ionic's back button, so its
  * code is fetched and defined for that look alone, before the page is first drawn; the Android
- * look's page does not wait for a second download.
+ * look's page is there at once.
  */
-export async function previewPage(): Promise<typeof PreviewPage> {
-  if (document.documentElement.getAttribute('mode') === 'ios') {
-    const backButton = await import('@ionic/core/components/ion-back-button.js');
+export function previewPage(): typeof PreviewPage | Promise<typeof PreviewPage> {
+  if (document.documentElement.getAttribute('mode') !== 'ios') return PreviewPage;
+  return import('@ionic/core/components/ion-back-button.js').then((backButton) => {
     backButton.defineCustomElement();
-  }
-  return PreviewPage;
+    return PreviewPage;
+  });
 }
