@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { appRoutes } from './shell/app.routes';
 
-// Only the routes' paths are read here; the screen they name first needs a compiled build.
+// Only the routes' paths are read here; the screens that come with the first download need a compiled build.
 vi.mock('./pages/print/print.page', () => ({ PrintPage: class {} }));
+vi.mock('./pages/preview/preview.page', () => ({ previewPage: () => class {} }));
 
 const here = import.meta.dirname;
 const ORIGIN = 'https://app.example';
