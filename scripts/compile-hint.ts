@@ -15,7 +15,7 @@ interface WorkerManifest {
 }
 
 /** The scripts that index.html loads itself: the ones start-up runs. */
-export function startUpScripts(indexHtml: string): string[] {
+function startUpScripts(indexHtml: string): string[] {
   return [...indexHtml.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]!);
 }
 

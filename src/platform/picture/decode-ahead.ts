@@ -1,5 +1,5 @@
 /** The picture decoded last, held until the next, so it lasts while the page that shows it is built. */
-const held = new Set<HTMLImageElement>();
+let held: HTMLImageElement | undefined;
 
 /**
  * Starts decoding a picture before the page that shows it is drawn. The browser decodes a picture
@@ -9,10 +9,8 @@ const held = new Set<HTMLImageElement>();
  */
 export function decodeAhead(source: string): void {
   if (typeof Image !== 'function') return;
-  const image = new Image();
-  image.src = source;
-  held.clear();
-  held.add(image);
+  held = new Image();
+  held.src = source;
   // A picture that cannot be decoded is shown, or not, by the page as before.
-  image.decode().catch(() => undefined);
+  held.decode().catch(() => undefined);
 }
