@@ -157,13 +157,17 @@ export class OrbantRequest {
 
   // Notices
 
-  /** Shows one notice; returns false when dropped because another is being brought on screen. */
+  /**
+   * Shows one notice; returns false when dropped because another is being brought on screen.
+   * Notices are English in every language; `inAppLanguage` says a text subject is in the app's.
+   */
   showToast(
     subject: string | FailureRecord,
     style?: NoticeStyle | null,
     duration?: number | null,
     closeButton?: boolean | null,
     context?: string | null,
+    inAppLanguage?: boolean,
   ): false | undefined {
     this.log.debug(subject);
     const message = composeNoticeText(subject, context);
@@ -180,6 +184,7 @@ export class OrbantRequest {
         closeButton: closeButton !== false,
         dismissOnPageChange: true,
         style: style ?? undefined,
+        inAppLanguage,
       })
       .then(presented, presented);
     return undefined;
@@ -198,9 +203,10 @@ export class OrbantRequest {
     style?: NoticeStyle | null,
     duration?: number | null,
     closeButton?: boolean | null,
+    inAppLanguage?: boolean,
   ): void {
     if (!this.toastPresent && this.waitingOutcomes === 0) {
-      this.showToast(subject, style, duration, closeButton);
+      this.showToast(subject, style, duration, closeButton, null, inAppLanguage);
       return;
     }
     this.waitingOutcomes++;
@@ -212,7 +218,7 @@ export class OrbantRequest {
         this.log.debug('Notice for a screen left meanwhile dropped: ', subject);
         return;
       }
-      this.showToast(subject, style, duration, closeButton);
+      this.showToast(subject, style, duration, closeButton, null, inAppLanguage);
     });
   }
 

@@ -21,5 +21,6 @@ export async function showUpdateReady(
     dismissOnPageChange: false,
     style: 'info',
     action: { text: reload, run: useNow },
+    inAppLanguage: true,
   });
 }

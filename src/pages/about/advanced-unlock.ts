@@ -8,6 +8,7 @@ export const LOGIN_DIALOG: AlertRequest = {
   message: 'Enter a password to enable advanced settings',
   inputs: [{ name: 'advancedPassword', type: 'password', placeholder: 'Password' }],
   buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Login' }],
+  language: 'en',
 };
 const LOGIN_BUTTON = 1;
 

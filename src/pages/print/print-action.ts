@@ -164,6 +164,6 @@ export class PrintAction {
   private async noticeNothingSent(): Promise<void> {
     const request = this.orbantRequest;
     const text = await request.platform.translation.get('SCAN_PRINT_NOT_SENT').catch(() => 'SCAN_PRINT_NOT_SENT');
-    request.showPrintOutcome(text, 'info', 4000, false);
+    request.showPrintOutcome(text, 'info', 4000, false, true);
   }
 }

@@ -22,6 +22,8 @@ export interface AlertRequest {
   readonly buttons: readonly AlertButton[];
   /** Index of the button that Enter in an input chooses; without it Enter does nothing. */
   readonly enterChooses?: number;
+  /** The language the dialog's texts are in, when they are not in the app's (fixed English texts). */
+  readonly language?: string;
 }
 
 export interface AlertChoice {

@@ -33,6 +33,8 @@ export class IonicAlerts implements AlertDialogs {
         role: BUTTON_ROLE + index,
         cssClass: button.role === 'cancel' ? 'alert-button-role-cancel' : undefined,
       })),
+      // A screen reader reads the texts in the voice of their language, the page's unless marked.
+      htmlAttributes: request.language ? { lang: request.language } : undefined,
     });
     await alert.present();
     const { data, role } = await alert.onDidDismiss<{ values?: Record<string, string> }>();

@@ -19,6 +19,8 @@ export class LoadingLayer {
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
     this.root.setAttribute('aria-labelledby', MESSAGE_ID);
+    // Its texts are English in every language: read, and named, in an English voice.
+    this.root.lang = 'en';
     this.root.tabIndex = -1;
     const box = document.createElement('div');
     box.className = 'loading-overlay-box';
@@ -59,19 +61,32 @@ export class LoadingLayer {
     this.focusedBefore = null;
     // Focus goes back to where it was, as after any dialog; in the next frame, because focusing
     // now would make the browser lay out the page at once, in the middle of the work that follows.
-    if (before instanceof HTMLElement && before !== this.document.body) {
-      requestAnimationFrame(() => {
-        const active = this.document.activeElement;
-        if (before.isConnected && !this.root.isConnected && (!active || active === this.document.body)) {
-          before.focus({ preventScroll: true });
-        }
-      });
-    }
+    requestAnimationFrame(() => {
+      const active = this.document.activeElement;
+      if (this.root.isConnected || (active && active !== this.document.body)) return;
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+      const now = this.document.activeElement;
+      if (!now || now === this.document.body) startTabbingAtTop(this.document);
+    });
   }
 
   private readonly keepFocus = (event: FocusEvent): void => {
     if (!this.root.contains(event.target as Node | null)) this.root.focus({ preventScroll: true });
   };
+}
+
+/**
+ * With nothing focused, the browser goes on from where the focus was last: the overlay's place at
+ * the end of the app, so the next Tab would find nothing. Focusing the app itself and letting go
+ * again starts it from the top, with nothing shown as focused.
+ */
+function startTabbingAtTop(document: Document): void {
+  const app = document.querySelector<HTMLElement>('ion-app') ?? document.body;
+  const focusable = app.hasAttribute('tabindex');
+  if (!focusable) app.tabIndex = -1;
+  app.focus({ preventScroll: true });
+  app.blur();
+  if (!focusable) app.removeAttribute('tabindex');
 }
 
 /** The element that has the focus, inside the shadow root of a control such as a floating button. */

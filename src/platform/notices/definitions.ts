@@ -11,6 +11,11 @@ export interface NoticeRequest {
   readonly style?: NoticeStyle;
   /** A button before the "OK" one, which runs `run` and closes the notice. */
   readonly action?: NoticeAction;
+  /**
+   * True when the message is in the language the app is shown in (a text of the string tables);
+   * otherwise it is one of the app's notices, which are English in every language. "OK" is English.
+   */
+  readonly inAppLanguage?: boolean;
 }
 
 export interface NoticeAction {

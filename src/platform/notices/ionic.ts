@@ -5,6 +5,8 @@ import { NoticeFacility, NoticeRequest } from './definitions';
 import { LazyOverlays } from '../overlays/lazy-overlays';
 import { noticeAnchor } from './notice-anchor';
 
+const ENGLISH = { lang: 'en' };
+
 /** Ionic toasts; those asked to close on a change of screen close when navigation starts. */
 @Injectable({ providedIn: 'root' })
 export class IonicNotices implements NoticeFacility {
@@ -38,9 +40,11 @@ export class IonicNotices implements NoticeFacility {
       positionAnchor: noticeAnchor(this.onScreen),
       buttons: [
         ...(notice.action ? [{ text: notice.action.text, handler: notice.action.run }] : []),
-        ...(notice.closeButton ? [{ text: 'OK', role: 'cancel' }] : []),
+        ...(notice.closeButton ? [{ text: 'OK', role: 'cancel', htmlAttributes: ENGLISH }] : []),
       ],
       cssClass: notice.style ? 'notice-' + notice.style : undefined,
+      // A screen reader reads each text in the voice of its language, the page's unless marked.
+      htmlAttributes: notice.inAppLanguage ? undefined : ENGLISH,
     });
     // Ionic holds a close asked for while the notice is coming on screen until it is up, and then
     // takes it away before it can be read. A failure is spared that: only a change of screen made
