@@ -7,6 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '../platform/icon/ion-icon';
+import { focusMenuButton } from './menu-button-focus';
 import { MenuEntry, MenuGroup } from './menu-pages';
 
 /**
@@ -33,5 +34,9 @@ export class SideMenuComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.built.emit();
+  }
+
+  protected menuClosed(): void {
+    focusMenuButton(document);
   }
 }

@@ -21,6 +21,7 @@ import { NAVIGATION } from '../../platform/navigation';
 import { DEV_PROXY_ADDRESS } from '../../../config/deployment-settings';
 import { OrbantRequest } from '../../service/orbant-request';
 import { IonicControlNames } from '../shared/ionic-control-names';
+import { IonicSelectPopover } from '../shared/ionic-select-popover';
 
 /** What the printer-with-the-label toggle stores as the selected printer, in every language. */
 export const PRINTER_WITH_THE_LABEL = 'Printer saved with the label';
@@ -53,6 +54,7 @@ export const PRINTER_WITH_THE_LABEL = 'Printer saved with the label';
     IonToolbar,
     TranslatePipe,
     IonicControlNames,
+    IonicSelectPopover,
   ],
 })
 export class SettingsPage implements OnInit {
