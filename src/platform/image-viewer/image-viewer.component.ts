@@ -39,8 +39,10 @@ const doubleTapMs = 300;
         (pointerup)="pointerUp($event)"
         (pointercancel)="pointerUp($event)"
       >
+        <!-- Focusable, so that the keyboard scrolls a picture larger than the screen. -->
         <img
           class="image-viewer-picture"
+          tabindex="0"
           [alt]="'PRINT_PREVIEW' | translate"
           [src]="source"
           [style.width.%]="scale() * 100"
