@@ -1,36 +1,53 @@
 import en from '../../src/assets/i18n/en.json' with { type: 'json' };
 import si from '../../src/assets/i18n/si.json' with { type: 'json' };
 import { expect, startUpSettled, test } from './support/app.ts';
+import { levelOneHeadings, screenTitles, sharedControlNames } from './support/accessibility-tree.ts';
 import { ariaLabels } from './support/aria-labels.ts';
 import { axeViolations } from './support/axe.ts';
 import { holdRequests } from './support/hold-requests.ts';
+import { unscrollableByKeyboard } from './support/keyboard.ts';
 import { pullToRefresh } from './support/pull-to-refresh.ts';
 import { animationsSettled, screenVisits, visit } from './support/screens.ts';
 import { smallTapTargets } from './support/tap-targets.ts';
+import { phone, viewings } from './support/viewings.ts';
 
 /**
  * The labels that are no text of the table. Ionic names a select list by its caption and its
- * choice, "Language, English", so such a name counts when its caption does.
+ * choice, "Language, English", so such a name counts when its caption does; a row's button is
+ * named by its own text and the row's ("Use: Shipping Label, 09:30"), so its first part counts.
  */
 function labelsNotFrom(table: Record<string, string>, labels: readonly string[]): string[] {
   const texts = new Set(Object.values(table));
-  return labels.filter((label) => !texts.has(label) && !texts.has(label.split(', ')[0]));
+  return labels.filter(
+    (label) => !texts.has(label) && !texts.has(label.split(', ')[0] ?? '') && !texts.has(label.split(': ')[0] ?? ''),
+  );
 }
 
-for (const screen of screenVisits) {
-  test(`${screen.name}: axe finds nothing in either colour scheme, names come from the strings, taps are 48 × 48`, async ({
-    openApp,
-    server,
-    page,
-  }) => {
-    await visit(screen, openApp, server);
-    for (const colorScheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme });
-      await animationsSettled(page);
-      expect.soft(await axeViolations(page), colorScheme + ' scheme').toEqual([]);
+for (const viewing of viewings) {
+  test.describe(viewing.name, () => {
+    test.use({ viewport: viewing.viewport, isMobile: viewing.isMobile });
+
+    for (const screen of screenVisits) {
+      test(`${screen.name}: axe finds nothing in either colour scheme, taps are 48 × 48, the title is the level-1 heading, each control has a name of its own, the keyboard scrolls every area`, async ({
+        openApp,
+        server,
+        page,
+      }) => {
+        await viewing.prepare?.(page);
+        await visit(screen, openApp, server);
+        for (const colorScheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme });
+          await animationsSettled(page);
+          expect.soft(await axeViolations(page), colorScheme + ' scheme').toEqual([]);
+        }
+        expect.soft(await smallTapTargets(page), 'targets under 48 × 48').toEqual([]);
+        expect.soft(await levelOneHeadings(page), 'level-1 headings').toEqual(await screenTitles(page));
+        expect.soft(await sharedControlNames(page), 'names shared by controls').toEqual([]);
+        if (viewing === phone) expect.soft(labelsNotFrom(en, await ariaLabels(page))).toEqual([]);
+        // Last: it moves the focus.
+        expect.soft(await unscrollableByKeyboard(page), 'areas the keyboard cannot scroll').toEqual([]);
+      });
     }
-    expect.soft(labelsNotFrom(en, await ariaLabels(page))).toEqual([]);
-    expect.soft(await smallTapTargets(page)).toEqual([]);
   });
 }
 

@@ -3,6 +3,10 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { deployment, expect, startUpSettled, test } from './support/app';
+import { axeViolations } from './support/axe';
+import { TEXT_CONTRAST, noticeContrasts } from './support/contrast';
+import { textsInTheWrongLanguage } from './support/languages';
+import { animationsSettled } from './support/screens';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -147,6 +151,25 @@ test.describe('a newer build', () => {
     await page.reload();
     const notice = page.locator('ion-toast', { hasText: 'Prenesena je nova različica aplikacije.' });
     await expect(notice).toBeVisible({ timeout: 15000 });
+    // Its text is Slovenian, its "OK" English; both stand out on the info style in both schemes.
+    expect.soft(await textsInTheWrongLanguage(page)).toEqual([]);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await animationsSettled(page);
+      expect.soft(await axeViolations(page), colorScheme + ' scheme').toEqual([]);
+      const parts = await noticeContrasts(page);
+      expect(parts.map((part) => part.what)).toEqual([
+        'notice-info message',
+        'notice-info button "Uporabi zdaj"',
+        'notice-info button "OK"',
+      ]);
+      expect
+        .soft(
+          parts.filter((part) => part.ratio < TEXT_CONTRAST),
+          colorScheme + ' scheme',
+        )
+        .toEqual([]);
+    }
 
     const reloaded = page.waitForEvent('load');
     await notice.getByRole('button', { name: 'Uporabi zdaj' }).click();

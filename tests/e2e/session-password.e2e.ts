@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
 import { STORED_PASSWORD_KEY, expect, startUpSettled, storedSettings, test } from './support/app';
-import { axeViolations } from './support/axe';
-import { animationsSettled } from './support/screens';
-import { smallTapTargets } from './support/tap-targets';
 
 const account = { username: 'warehouse', password: 'pallet-42' };
 test.use({ serverAccounts: [account] });
@@ -97,20 +94,6 @@ test('cancelling starts as without the dialog: the requests go without a passwor
   expect(sent.some((entry) => entry.authorized)).toBe(false);
   await expect(dialog(page)).toHaveCount(0);
   expect(await sessionPassword(page)).toBeNull();
-});
-
-test('the dialog: axe finds nothing in either colour scheme, and its buttons take a finger', async ({
-  openApp,
-  page,
-}) => {
-  await openApp(afterBrowserClosed);
-  await expect(dialog(page)).toBeVisible();
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await animationsSettled(page);
-    expect.soft(await axeViolations(page), colorScheme + ' scheme').toEqual([]);
-  }
-  expect.soft(await smallTapTargets(page)).toEqual([]);
 });
 
 test('is not shown on a device, whose protected store keeps the password', async ({ openApp, page, server }) => {

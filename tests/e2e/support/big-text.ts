@@ -105,3 +105,110 @@ export function textsSmallerThan(page: Page, minPx: number): Promise<string[]> {
     return [...small];
   }, minPx);
 }
+
+/**
+ * Zooms every text to `factor` times its size, pixel sizes too, as Android's text zoom (the
+ * system's font size) does to an app's web view, whatever the page's own text-size-adjust (Ionic
+ * sets none). Chromium applies text-size-adjust only to a mobile page: the test's context must be
+ * made with isMobile.
+ */
+export async function setTextZoom(page: Page, factor: number): Promise<void> {
+  await page.addInitScript(
+    (percent: string) => {
+      const style = document.createElement('style');
+      style.textContent = `html, body { -webkit-text-size-adjust: ${percent} !important; text-size-adjust: ${percent} !important; }`;
+      const place = () => {
+        if (!document.documentElement) return false;
+        document.documentElement.append(style);
+        return true;
+      };
+      if (!place()) {
+        new MutationObserver((_, observer) => {
+          if (place()) observer.disconnect();
+        }).observe(document, { childList: true });
+      }
+    },
+    `${factor * 100}%`,
+  );
+}
+
+/**
+ * Every visible word that breaks across two lines although it would fit on one ("Printstrea|m"):
+ * a word wider than its box may break, any other must move to the next line whole, and so must
+ * every word of a title or heading.
+ */
+export function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const canvas = document.createElement('canvas').getContext('2d');
+    const broken = new Set<string>();
+    const visit = (root: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        const text = node.textContent ?? '';
+        if (!parent || !text.trim() || parent.closest('.ion-page-hidden')) continue;
+        if (!parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+        // Text that keeps its own lines (the print stream) wraps where it must.
+        if (/^pre/.test(getComputedStyle(parent).whiteSpace)) continue;
+        const style = getComputedStyle(parent);
+        if (canvas) canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        let box: Element | null = parent;
+        while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
+        const room = box ? box.clientWidth : Infinity;
+        // A title's words never break; other text may break a word too long for its box. A line may
+        // end at a word's hyphen ("end-|points").
+        const title = parent.closest('[role=heading], h1, h2, ion-title') !== null;
+        for (const match of text.matchAll(/[^\s-]{2,}-?/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (lines.size < 2) continue;
+          const width = canvas ? canvas.measureText(match[0]).width : 0;
+          if (title || width < room)
+            broken.add(
+              `${parent.localName}.${[...parent.classList].slice(0, 2).join('.')} breaks ${JSON.stringify(match[0])}`,
+            );
+        }
+      }
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) visit(element.shadowRoot);
+    };
+    visit(document);
+    return [...broken];
+  });
+}
+
+/** Every visible empty field whose placeholder is wider than the field shows it. */
+export function cutPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const canvas = document.createElement('canvas').getContext('2d');
+    const cut: string[] = [];
+    for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')) {
+      if (!field.placeholder || field.value || field.closest('.ion-page-hidden') || !field.checkVisibility()) continue;
+      const font = getComputedStyle(field, '::placeholder');
+      const box = getComputedStyle(field);
+      if (!canvas) continue;
+      canvas.font = `${font.fontStyle} ${font.fontWeight} ${font.fontSize} ${font.fontFamily}`;
+      const room = field.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+      const width = canvas.measureText(field.placeholder).width;
+      if (width > room + 1)
+        cut.push(`${JSON.stringify(field.placeholder)} needs ${Math.round(width)} px of ${Math.round(room)}`);
+    }
+    return cut;
+  });
+}
+
+/** Every visible block of justified text: on short lines its gaps grow wide. */
+export function justifiedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('*')]
+      .filter(
+        (element) =>
+          getComputedStyle(element).textAlign === 'justify' &&
+          !element.closest('.ion-page-hidden') &&
+          element.checkVisibility() &&
+          [...element.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim()),
+      )
+      .map((element) => `${element.localName} ${JSON.stringify((element.textContent ?? '').trim().slice(0, 30))}`),
+  );
+}

@@ -1,17 +1,28 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer } from '../../../demo-server/src/index.ts';
+import en from '../../../src/assets/i18n/en.json' with { type: 'json' };
+import si from '../../../src/assets/i18n/si.json' with { type: 'json' };
 import type { SettingsRecord } from '../../../src/service/settings-record.ts';
 import { deployment, expect, fillField, startUpSettled, type OpenAppOptions } from './app.ts';
+import { holdRequests } from './hold-requests.ts';
+
+export type DisplayLanguage = 'en' | 'si';
+export const stringTables: Readonly<Record<DisplayLanguage, Readonly<Record<string, string>>>> = { en, si };
+
+/** The text of a key in the language the visit runs in. */
+export type Texts = (key: keyof typeof en) => string;
 
 /** One state of one screen, reached the way a user reaches it from a fresh start. */
 export interface ScreenVisit {
   readonly name: string;
   readonly settings?: Partial<SettingsRecord>;
   readonly initScript?: string;
+  /** What the browser session holds as the password (see OpenAppOptions). */
+  readonly sessionPassword?: string | null;
   /** Set on the test's server before the app starts. */
   readonly serve?: (server: DemoServer) => void;
   readonly path?: string;
-  readonly reach: (page: Page) => Promise<void>;
+  readonly reach: (page: Page, text: Texts) => Promise<void>;
 }
 
 /** A paired printer and an adapter that is on, so the settings page shows every Bluetooth row. */
@@ -25,14 +36,15 @@ const bluetoothOn = `window.orbantTestDevices = {
   },
 };`;
 
-/** A device whose paired printer takes every print, so a print ends in a success notice. */
+/** A device whose network printer takes every print, so a print ends in a success notice. */
 const printingDevice = `window.orbantTestDevices = {
   isDevice: true,
-  bluetooth: {
-    isEnabled: () => Promise.resolve(true),
-    list: () => Promise.resolve([{ id: '00:11:22:33:44:01', name: 'Dock printer', class: 1664 }]),
-    connect: (_id, onEvent) => { setTimeout(() => onEvent({ type: 'connected' }), 0); return { disconnect: () => Promise.resolve() }; },
-    write: (data) => Promise.resolve(data.length + ' bytes written'),
+  tcp: {
+    connect: () => Promise.resolve({
+      write: () => Promise.resolve(),
+      shutdownWrite: () => Promise.resolve(),
+      close: () => Promise.resolve(),
+    }),
   },
 };`;
 
@@ -71,17 +83,22 @@ export async function animationsSettled(page: Page): Promise<void> {
   });
 }
 
-async function openMenu(page: Page): Promise<void> {
+async function openMenu(page: Page, text: Texts): Promise<void> {
   await startUpSettled(page);
-  await currentScreen(page).getByRole('button', { name: 'menu' }).click();
+  await currentScreen(page)
+    .getByRole('button', { name: text('MENU') })
+    .click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
-async function chooseInMenu(page: Page, entry: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu').getByRole('button', { name: entry }).click();
+async function chooseInMenu(page: Page, text: Texts, entry: 'ABOUT' | 'SETTINGS'): Promise<void> {
+  await openMenu(page, text);
+  await page
+    .locator('ion-menu')
+    .getByRole('button', { name: text(entry), exact: true })
+    .click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await expect(currentScreen(page).locator('ion-title')).toHaveText(entry);
+  await expect(currentScreen(page).locator('ion-title')).toHaveText(text(entry));
 }
 
 async function openLabelBrowser(page: Page): Promise<void> {
@@ -104,9 +121,9 @@ async function openPreview(page: Page): Promise<void> {
   await expect(page.locator('app-preview .print-stream')).toContainText('^XA');
 }
 
-/** Six swipes on the About page's title row and the advanced-settings code. */
-async function unlockAdvancedSettings(page: Page): Promise<void> {
-  await chooseInMenu(page, 'About');
+/** Six swipes on the About page's title row, which open its login dialog. */
+async function openLoginDialog(page: Page, text: Texts): Promise<void> {
+  await chooseInMenu(page, text, 'ABOUT');
   const row = page.locator('app-about .about-title-row');
   await row.click({ trial: true });
   const box = await row.boundingBox();
@@ -118,6 +135,12 @@ async function unlockAdvancedSettings(page: Page): Promise<void> {
     await page.mouse.move(box.x + box.width * 0.8, y, { steps: 8 });
     await page.mouse.up();
   }
+  await expect(page.locator('ion-alert input')).toBeVisible();
+}
+
+/** The login dialog and the advanced-settings code. */
+async function unlockAdvancedSettings(page: Page, text: Texts): Promise<void> {
+  await openLoginDialog(page, text);
   await page.locator('ion-alert input').fill(deployment.advancedSettingsCode);
   await page.locator('ion-alert button', { hasText: 'Login' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -143,6 +166,22 @@ const storedJobs = JSON.stringify(
   })),
 );
 const historyStored = `localStorage.setItem('CapacitorStorage.printHistory', ${JSON.stringify(storedJobs)});`;
+
+/** Opens one of the settings page's select lists, whose choices come up in a popover. */
+async function openSettingsList(page: Page, list: 'printer-selection' | 'language'): Promise<void> {
+  await startUpSettled(page);
+  await page.locator('app-settings ion-select.' + list).click();
+  await expect(page.locator('ion-popover.select-popover ion-radio').first()).toBeVisible();
+}
+
+/** Notes when Ionic has hooked the hardware back button, which it does in an idle moment after start. */
+const backButtonWatch = `
+  const listen = document.addEventListener;
+  document.addEventListener = function (type, ...rest) {
+    if (type === 'backbutton') window.orbantBackButtonHooked = true;
+    return listen.call(this, type, ...rest);
+  };
+`;
 
 async function historyShown(page: Page): Promise<void> {
   await startUpSettled(page);
@@ -236,6 +275,26 @@ export const screenVisits: readonly ScreenVisit[] = [
     },
   },
   {
+    name: 'print page with the exit hint',
+    initScript: backButtonWatch,
+    reach: async (page) => {
+      await startUpSettled(page);
+      await page.waitForFunction(() => (window as { orbantBackButtonHooked?: boolean }).orbantBackButtonHooked);
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(page.locator('ion-toast.notice-info')).toBeVisible();
+    },
+  },
+  {
+    name: 'label browser loading a folder',
+    reach: async (page) => {
+      await openLabelBrowser(page);
+      // Held until the test ends, so the overlay stays up.
+      await holdRequests(page, /\/labels\?.*folder=Retail/);
+      await page.locator('app-labels-modal ion-item.folder-row', { hasText: 'Retail' }).click();
+      await expect(page.locator('.loading-overlay')).toBeVisible();
+    },
+  },
+  {
     name: 'printer options menu',
     reach: async (page) => {
       await openPicker(page);
@@ -247,15 +306,10 @@ export const screenVisits: readonly ScreenVisit[] = [
   {
     name: 'preview with a success notice',
     initScript: printingDevice,
-    settings: {
-      selectedLabel: 'Shipping Label',
-      bluetoothPrintingEnabled: true,
-      bluetoothEnabled: true,
-      selectedBtPrinter: '00:11:22:33:44:01',
-    },
+    settings: { selectedLabel: 'Shipping Label', tcpIpEnabled: true, tcpIpAddress: '127.0.0.1', tcpIpPort: '9100' },
     reach: async (page) => {
       await openPreview(page);
-      await expect(page.locator('ion-toast.notice-success')).toContainText('Print status: ');
+      await expect(page.locator('ion-toast.notice-success')).toBeVisible();
     },
   },
   {
@@ -293,10 +347,10 @@ export const screenVisits: readonly ScreenVisit[] = [
           printstream: Buffer.from('^XA\r\n^FO50,50^FDShip\x00to\x1b\xff^FS\r\n^XZ\r\n', 'latin1').toString('base64'),
         }),
       }),
-    reach: async (page) => {
+    reach: async (page, text) => {
       await openPreview(page);
       await page.locator('app-preview .edit-stream-button').click();
-      await expect(page.getByRole('textbox', { name: 'Print stream' })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: text('PRINT_STREAM') })).toBeVisible();
     },
   },
   {
@@ -316,15 +370,35 @@ export const screenVisits: readonly ScreenVisit[] = [
     },
   },
   {
-    name: 'server connection page',
+    name: 'settings, printer selection list',
+    path: '/settings',
+    reach: (page) => openSettingsList(page, 'printer-selection'),
+  },
+  {
+    name: 'settings, language list',
+    path: '/settings',
+    reach: (page) => openSettingsList(page, 'language'),
+  },
+  {
+    // The browser was closed since the password was typed: the session holds none.
+    name: 'web password prompt',
+    settings: { serverUsername: 'warehouse' },
+    sessionPassword: null,
     reach: async (page) => {
-      await unlockAdvancedSettings(page);
-      await chooseInMenu(page, 'Settings');
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'server connection page',
+    reach: async (page, text) => {
+      await unlockAdvancedSettings(page, text);
+      await chooseInMenu(page, text, 'SETTINGS');
       await page.locator('app-settings .server-row').click();
       await expect(page.locator('app-settings-connect .clear-storage')).toBeVisible();
     },
   },
-  { name: 'about', reach: (page) => chooseInMenu(page, 'About') },
+  { name: 'about', reach: (page, text) => chooseInMenu(page, text, 'ABOUT') },
+  { name: 'about, login dialog', reach: openLoginDialog },
   {
     name: 'history',
     path: '/history',
@@ -354,15 +428,27 @@ export const screenVisits: readonly ScreenVisit[] = [
   },
 ];
 
-/** Opens the app for a visit and brings its screen up, with every animation finished. */
+/**
+ * Opens the app for a visit and brings its screen up, with every animation finished. In Slovenian
+ * the visit starts once the app has switched to it, as a worker who chose it sees the app; a visit
+ * that stores a language of its own keeps it.
+ */
 export async function visit(
   screen: ScreenVisit,
   openApp: (options?: OpenAppOptions) => Promise<Page>,
   server: DemoServer,
+  language: DisplayLanguage = 'en',
 ): Promise<Page> {
   screen.serve?.(server);
-  const page = await openApp({ settings: screen.settings, initScript: screen.initScript, path: screen.path });
-  await screen.reach(page);
+  const page = await openApp({
+    settings: { language, ...screen.settings },
+    initScript: screen.initScript,
+    path: screen.path,
+    sessionPassword: screen.sessionPassword,
+  });
+  const table = stringTables[language];
+  if (language === 'si') await expect(page.locator('html')).toHaveAttribute('lang', 'sl');
+  await screen.reach(page, (key) => table[key] ?? en[key]);
   await animationsSettled(page);
   return page;
 }

@@ -12,12 +12,14 @@ export interface TapTarget {
 
 /**
  * Every visible control of the page: buttons and icon buttons (Ionic's and native ones, those
- * inside Ionic's shadow roots included), tappable rows and cards, and rows holding a toggle,
- * a radio or a select list, which take the tap anywhere on the row.
+ * inside Ionic's shadow roots included), tappable rows and cards, rows holding a toggle, a radio
+ * or a select list, which take the tap anywhere on the row, and the fields a finger taps to type
+ * (Ionic's inputs as a whole, with their caption; plain ones such as a search field's by their box).
  */
 export function tapTargets(page: Page): Promise<TapTarget[]> {
   return page.evaluate(() => {
     const ionicButtons = new Set(['ion-button', 'ion-back-button', 'ion-menu-button', 'ion-fab-button']);
+    const ionicFields = new Set(['ion-input', 'ion-textarea']);
     const rowControls = 'ion-toggle, ion-radio, ion-select, ion-checkbox';
 
     function* elements(root: Document | ShadowRoot): Generator<Element> {
@@ -42,12 +44,17 @@ export function tapTargets(page: Page): Promise<TapTarget[]> {
 
     function isTarget(element: Element): boolean {
       const tag = element.localName;
-      if (ionicButtons.has(tag)) return true;
+      if (ionicButtons.has(tag) || ionicFields.has(tag)) return true;
       if (tag === 'ion-card') return element.hasAttribute('button');
       if (tag === 'ion-item') return element.hasAttribute('button') || element.querySelector(rowControls) !== null;
       const root = element.getRootNode();
       // Ionic's own native buttons are measured by their host, save those of a notice.
       const inIonicPart = root instanceof ShadowRoot && root.host.localName !== 'ion-toast';
+      if (tag === 'input' || tag === 'textarea') {
+        const field = element as HTMLInputElement;
+        return !(root instanceof ShadowRoot) && field.type !== 'hidden' && !field.closest('ion-input, ion-textarea');
+      }
+      if (element.getAttribute('contenteditable') === 'true') return !inIonicPart;
       if (tag === 'button' || (tag === 'a' && element.hasAttribute('href'))) return !inIonicPart;
       return element.getAttribute('role') === 'button' && !inIonicPart;
     }
