@@ -54,9 +54,9 @@ export async function unscrollableByKeyboard(page: Page): Promise<string[]> {
       );
     };
     // Behind a modal dialog nothing is to be reached: only the dialog's own areas count.
-    const dialogs = [...document.querySelectorAll('ion-alert, ion-popover, ion-modal, .loading-overlay')].filter(
-      (dialog) => dialog.checkVisibility(),
-    );
+    const dialogs = [
+      ...document.querySelectorAll('ion-alert, ion-popover, ion-modal, ion-loading, .loading-overlay'),
+    ].filter((dialog) => dialog.checkVisibility());
     const top = dialogs.at(-1);
     const inTop = (element: Element): boolean => {
       if (!top) return true;

@@ -291,7 +291,7 @@ export const screenVisits: readonly ScreenVisit[] = [
       // Held until the test ends, so the overlay stays up.
       await holdRequests(page, /\/labels\?.*folder=Retail/);
       await page.locator('app-labels-modal ion-item.folder-row', { hasText: 'Retail' }).click();
-      await expect(page.locator('.loading-overlay')).toBeVisible();
+      await expect(page.locator('.loading-overlay, ion-loading')).toBeVisible();
     },
   },
   {
