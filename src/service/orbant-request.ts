@@ -313,7 +313,8 @@ export class OrbantRequest {
     // An answer that arrives after another label was picked (or asked for again) would put the
     // wrong fields under the label now shown, and so onto the printed label: it is dropped.
     const stale = () => {
-      if (request === this.labelInformationRequests && labelPath === this.settings.selectedLabel) return false;
+      // No label selected asks for `label=`; its answer, the server's refusal, is for the selection as it stands.
+      if (request === this.labelInformationRequests && labelPath === (this.settings.selectedLabel ?? '')) return false;
       this.log.debug('OrbantRequest label information for an earlier selection dropped: ', labelPath);
       return true;
     };

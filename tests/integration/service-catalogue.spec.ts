@@ -598,6 +598,50 @@ describe('failures', () => {
     expect(notices.shown).toEqual([]);
   });
 
+  it.each([
+    {
+      name: '"Refresh label" with no label selected',
+      run: async (service: Service) => {
+        service.settings.selectedLabel = null;
+        await service.getLabelInformation(service.settings.selectedLabel ?? '');
+      },
+    },
+    {
+      name: '"Refresh label" after a "Refresh all" whose labels request failed',
+      run: async (service: Service, notices: ReturnType<typeof createService>['notices']) => {
+        server.setFault('labels', { status: 503, body: 'Catalogue offline' });
+        Object.assign(service.settings, { selectedFolder: null, selectedFolderPermanent: null, selectedLabel: null });
+        await service.saveSettingsStorage();
+        await service.connect(true);
+        await eventually(() => expect(notices.messages().some((text) => text.startsWith('Get Labels: '))).toBe(true));
+        server.clearFaults();
+        await eventually(() => expect(service.toastPresent).toBe(false));
+        notices.shown.length = 0;
+        await service.getLabelInformation(service.settings.selectedLabel ?? '');
+      },
+    },
+    {
+      name: 'start-up with an empty top-level list and no label stored',
+      run: async (service: Service) => {
+        server.setFault('labels', { status: 200, body: '{"labels":[]}' });
+        service.settings.selectedLabel = null;
+        await service.saveSettingsStorage();
+        await service.connect(false);
+        await service.startUpSettled;
+      },
+    },
+  ])('$name sends label= and shows the refusal as the variables notice', async ({ run }) => {
+    const { service, notices } = await connected();
+    const before = server.requests.length;
+    await run(service, notices);
+    await eventually(() =>
+      expect(notices.messages()).toEqual(['Get Label Information: Label not found: (Error status number: 404)']),
+    );
+    const variables = requestsAfter(before).filter((entry) => entry.endpoint === 'variables');
+    expect(variables.at(-1)?.rawQuery).toBe('label=&type=json');
+    expect(service.labelVariables).toEqual([]);
+  });
+
   it('answers without variables leave the list empty without a notice', async () => {
     const { service, notices } = await connected();
     service.getLabelInformation(service.storeSelectedLabel('Test Page'));
