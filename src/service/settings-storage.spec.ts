@@ -3,7 +3,7 @@ import { createService, eventually } from '../../tests/integration/support/servi
 
 describe('settings storage', () => {
   it('applies a burst of saves in the order they were issued, whatever each write takes', async () => {
-    const { service, store } = createService();
+    const { service, store } = createService({ noServer: true });
     await service.connect(false);
     // Earlier writes are slower, so an unordered store would finish with an old state.
     store.writeDelayMs = (index) => Math.max(0, 60 - index * 10);
@@ -17,7 +17,7 @@ describe('settings storage', () => {
   });
 
   it('keeps the password out of the stored record and the log, and restores it on loading', async () => {
-    const first = createService();
+    const first = createService({ noServer: true });
     await first.service.connect(false);
     first.service.settings.serverPassword = 'top secret';
     first.service.settings.serverUsername = 'alice';
@@ -25,7 +25,7 @@ describe('settings storage', () => {
     expect(first.store.entries.get('settings')).not.toContain('top secret');
     expect(first.credentials.entries.get('serverPassword')).toBe('top secret');
 
-    const second = createService();
+    const second = createService({ noServer: true });
     second.store.entries.set('settings', first.store.entries.get('settings')!);
     second.credentials.entries.set('serverPassword', 'top secret');
     await second.service.connect(false);
@@ -34,7 +34,7 @@ describe('settings storage', () => {
   });
 
   it('moves a password found in an older record into the credential store on the next save', async () => {
-    const { service, store, credentials } = createService();
+    const { service, store, credentials } = createService({ noServer: true });
     store.entries.set('settings', JSON.stringify({ serverAddress: 'srv', serverPassword: 'old secret' }));
     await service.connect(false);
     expect(service.settings.serverPassword).toBe('old secret');
@@ -45,7 +45,7 @@ describe('settings storage', () => {
   });
 
   it('clears the record and the stored password, and the next save stores the factory record again', async () => {
-    const { service, store, credentials } = createService();
+    const { service, store, credentials } = createService({ noServer: true });
     await service.connect(false);
     service.settings.tcpIpPort = '9100';
     await service.saveSettingsStorage();
@@ -59,7 +59,7 @@ describe('settings storage', () => {
   });
 
   it('resets only the five server fields, stores at once and keeps the base URL', async () => {
-    const { service, store } = createService();
+    const { service, store } = createService({ noServer: true });
     await service.connect(false);
     const url = service.url;
     Object.assign(service.settings, {
@@ -84,7 +84,7 @@ describe('settings storage', () => {
   });
 
   it('rejects a failed save without losing the record or stopping later saves', async () => {
-    const { service, store } = createService();
+    const { service, store } = createService({ noServer: true });
     await service.connect(false);
     store.failWrites = true;
     service.settings.tcpIpPort = '1';

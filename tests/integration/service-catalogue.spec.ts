@@ -32,12 +32,21 @@ async function connected(overrides = {}) {
   const harness = createService();
   storeRecord(harness.store, storedRecordFor(server, testDeployment, overrides));
   await harness.service.connect(false);
-  await eventually(() => {
-    expect(harness.service.printers.length).toBeGreaterThan(0);
-    expect(harness.service.folders.length).toBeGreaterThan(0);
-    expect(harness.service.labelVariables.length).toBeGreaterThan(0);
-  });
+  await catalogueIn(harness.service);
   return harness;
+}
+
+async function catalogueIn(service: ReturnType<typeof createService>['service']): Promise<void> {
+  await eventually(() => {
+    expect(service.printers.length).toBeGreaterThan(0);
+    expect(service.folders.length).toBeGreaterThan(0);
+    expect(service.labelVariables.length).toBeGreaterThan(0);
+  });
+}
+
+/** The factory record names the demo server's fixed port; its requests go to this test's server instead. */
+function factoryRecordReachesTestServer() {
+  return { ca: server.ca, dialPorts: { [`${testDeployment.demoServerHost}:55100`]: server.httpsPort } };
 }
 
 function requestsAfter(count: number) {
@@ -46,7 +55,7 @@ function requestsAfter(count: number) {
 
 describe('connect', () => {
   it('installs and stores the factory record on a first start', async () => {
-    const { service, store, credentials } = createService();
+    const { service, store, credentials } = createService(factoryRecordReachesTestServer());
     expect(await service.connect(false)).toBe(true);
     expect(service.settings).toMatchObject({
       selectedDPI: '200',
@@ -65,6 +74,8 @@ describe('connect', () => {
     const stored = JSON.parse(store.entries.get('settings')!);
     expect(stored.serverPassword).toBe('');
     expect(credentials.entries.get('serverPassword')).toBe(testDeployment.demoPassword);
+    // The catalogue came from this test's server, and nothing of it is still on its way to the next test.
+    await catalogueIn(service);
   });
 
   it('restores the stored record, opens the browser in the folder of the selected label, and fetches the catalogue', async () => {
@@ -148,12 +159,13 @@ describe('connect', () => {
 
   it('treats an unreadable record or a stored null as nothing stored, and a store that cannot be read as the end of connect', async () => {
     for (const text of ['{not json', 'null']) {
-      const broken = createService();
+      const broken = createService(factoryRecordReachesTestServer());
       broken.store.entries.set('settings', text);
       expect(await broken.service.connect(false)).toBe(true);
       expect(broken.service.settings.serverPort).toBe('55100');
       // Installed and stored at once, as on a first start.
       await eventually(() => expect(JSON.parse(broken.store.entries.get('settings')!)?.serverPort).toBe('55100'));
+      await catalogueIn(broken.service);
     }
 
     const unreadable = createService();

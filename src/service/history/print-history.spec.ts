@@ -24,7 +24,7 @@ function storedJobs(store: MemoryStore): { label: string; outcomes: unknown[] }[
 
 describe('print history', () => {
   it('stores the job as the print saw it, with its outcomes, and never the password', async () => {
-    const { service, store } = createService();
+    const { service, store } = createService({ noServer: true });
     await service.connect(false);
     Object.assign(service.settings, {
       serverUsername: 'alice',
@@ -141,7 +141,7 @@ describe('print history', () => {
   });
 
   it('is cleared with the settings, and a job still printing does not bring it back', async () => {
-    const { service, store } = createService();
+    const { service, store } = createService({ noServer: true });
     await service.connect(false);
     const report = service.printHistory.record(snapshot('Before'), ['tcp']);
     await eventually(() => expect(storedJobs(store)).toHaveLength(1));
