@@ -95,10 +95,29 @@ describe('settings storage', () => {
     expect(JSON.parse(store.entries.get('settings')!).tcpIpPort).toBe('2');
   });
 
+  it('tells of the first password that cannot be stored, and again after one that could', async () => {
+    const { service, credentials, notices } = createService({ noServer: true });
+    const passwordNotices = () => notices.messages().filter((text) => text.startsWith('The password'));
+    credentials.failWrites = true;
+    service.settings.serverPassword = 'first';
+    await service.saveSettingsStorage();
+    expect(passwordNotices()).toEqual(['The password could not be stored: credential store cannot be written']);
+    await eventually(() => expect(service.toastPresent).toBe(false));
+    credentials.failWrites = false;
+    service.settings.serverPassword = 'second';
+    await service.saveSettingsStorage();
+    credentials.failWrites = true;
+    service.settings.serverPassword = 'third';
+    await service.saveSettingsStorage();
+    await eventually(() => expect(passwordNotices()).toHaveLength(2));
+  });
+
   it('gives a time-out that is not a positive whole number the default', async () => {
     const { effectiveTimeout } = await import('./settings-record');
     expect(
-      [15000, '2500', '', 'abc', 0, '0', null, ' 30 ', 2147483647, 2147483648, '3000000000'].map(effectiveTimeout),
-    ).toEqual([15000, 2500, 15000, 15000, 15000, 15000, 15000, 30, 2147483647, 15000, 15000]);
+      [15000, '2500', '', 'abc', 0, '0', null, ' 30 ', 2147483647, 2147483648, '3000000000', '2.5', 2.5, '1e4'].map(
+        effectiveTimeout,
+      ),
+    ).toEqual([15000, 2500, 15000, 15000, 15000, 15000, 15000, 30, 2147483647, 15000, 15000, 15000, 15000, 15000]);
   });
 });

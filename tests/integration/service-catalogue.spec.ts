@@ -246,6 +246,8 @@ describe('base URL and authorization', () => {
     { user: null, password: null, header: undefined },
     { user: 'žiga', password: 'geslo€', header: 'Basic ' + Buffer.from('žiga:geslo€', 'utf8').toString('base64') },
     { user: 'josé', password: 'ñ', header: 'Basic ' + Buffer.from('josé:ñ', 'latin1').toString('base64') },
+    // ÿ is the last Latin-1 character: still one byte, 0xFF.
+    { user: 'u', password: 'pÿ', header: 'Basic dTpw/w==' },
   ])('user "$user" sends $header', async ({ user, password, header }) => {
     const { service } = createService();
     service.settings = {
@@ -354,6 +356,18 @@ describe('queries on the wire', () => {
       raw: 'label=Size%20A%2BB&Product=A%26B&printer=Zebra%20ZT410%20Dock%203&encoding=base64&type=json',
     },
     {
+      name: 'a printer name with an emoji, sent as its UTF-8 bytes',
+      settings: {
+        selectedLabel: 'Test Page',
+        printerWithTheLabel: false,
+        printersOrDpi: 'printers',
+        selectedPrinter: 'Dock 😀',
+      },
+      quantity: '1',
+      send: 'preview',
+      raw: 'label=Test%20Page&Product=A%26B&printer=Dock%20%F0%9F%98%80&encoding=base64&type=json',
+    },
+    {
       name: 'delimiters in the label, the printer name and the quantity',
       settings: {
         selectedLabel: 'A=B #1',
@@ -382,6 +396,19 @@ describe('queries on the wire', () => {
       send === 'preview' ? service.getPreview('&Product=A%26B') : service.getPrintStream('&Product=A%26B');
     await pending.catch(() => undefined);
     expect(requestsAfter(before).map((entry) => entry.rawQuery)).toEqual([raw]);
+  });
+
+  it('sends each DPI choice of the picker as it stands in the table', async () => {
+    const { service } = await connected({ printerWithTheLabel: false, printersOrDpi: 'dpi' });
+    const sent: string[] = [];
+    for (const entry of service.dpiValues) {
+      service.storeSelectedDPI(entry.value);
+      const before = server.requests.length;
+      await service.getPreview('');
+      sent.push(...requestsAfter(before).map((request) => new URLSearchParams(request.rawQuery).get('DPI') ?? ''));
+    }
+    expect(service.dpiValues.map((entry) => entry.name)).toEqual(['200 DPI', '300 DPI', '600 DPI']);
+    expect(sent).toEqual(['200', '300', '600']);
   });
 
   it('asks for folders with double backslashes or delimiters, and a label path with a backslash, a space and non-ASCII letters', async () => {
@@ -653,6 +680,23 @@ describe('failures', () => {
     expect(variables.at(-1)?.rawQuery).toBe('label=&type=json');
     expect(service.labelVariables).toEqual([]);
   });
+
+  it.each([
+    { endpoint: 'labels' as const, text: 'Get Labels: The labels answer holds no label list' },
+    { endpoint: 'folders' as const, text: 'Get Folders: The folders answer is not a folder list' },
+    { endpoint: 'variables' as const, text: 'Get Label Information: The variables answer holds no label' },
+  ])(
+    'a $endpoint answer with no list at start-up: the overlay closes and the notice says so',
+    async ({ endpoint, text }) => {
+      server.setFault(endpoint, { status: 200, body: '{}' });
+      const { service, store, loading, notices } = createService();
+      storeRecord(store, storedRecordFor(server, testDeployment));
+      await service.connect(false);
+      await service.startUpSettled;
+      await eventually(() => expect(notices.messages()).toEqual([text]));
+      expect(loading.overlays).toEqual([{ text: 'Contacting Orbant for data ...', dismissed: true }]);
+    },
+  );
 
   it('answers without variables leave the list empty without a notice', async () => {
     const { service, notices } = await connected();

@@ -98,7 +98,7 @@ export class PrintAction {
     } catch (failure) {
       this.log.debug('OrbantRequest label stream error: ', failure);
       request.showPrintOutcome(failure as FailureRecord, 'error');
-      report(null, composeNoticeText(failure as FailureRecord));
+      report('server', composeNoticeText(failure as FailureRecord));
       return;
     }
     await this.printStreamArrived(streamAnswer, request.isLatestPrintStream(streamRequest), report, afterScan);
@@ -120,7 +120,7 @@ export class PrintAction {
     overlay?.dismiss();
     // A job that got no answer at all never reached the server, so it is no part of the history.
     if (!failure.status) return;
-    this.orbantRequest.printHistory.record(snapshot, this.outputs())(null, composeNoticeText(failure));
+    this.orbantRequest.printHistory.record(snapshot, ['server'])('server', composeNoticeText(failure));
   }
 
   /** `latest` false: a later print has asked for its stream, which is the one shown and re-printed. */
@@ -138,7 +138,7 @@ export class PrintAction {
       // The user pressed print: say that nothing will come out, rather than stay silent.
       this.log.debug('OrbantRequest label stream error: ', error);
       request.showPrintOutcome(failureText(error) + '. Nothing will be printed.', 'error');
-      report(null, failureText(error));
+      report('server', failureText(error));
       return;
     }
     // The worker asked for this print, so it still goes to the printers.

@@ -67,9 +67,22 @@ export class PrintHistory {
     return id;
   }
 
-  /** Marks an output (null: every output still pending) done, or failed with the text. */
+  /**
+   * Marks an output (null: every output still pending) done, or failed with the text. A failure
+   * of the server ('server') takes the place of every output still pending: none of them was sent.
+   */
   settle(id: string, output: JobOutput | null, failure?: string): void {
     const job = this.jobs.find((candidate) => candidate.id === id);
+    if (job && output === 'server') {
+      const sent = job.outcomes.filter((outcome) => outcome.state !== 'pending');
+      job.outcomes.splice(0, job.outcomes.length, ...sent, {
+        output: 'server',
+        state: 'failed',
+        failure: failure ?? '',
+      });
+      this.changed();
+      return;
+    }
     let changed = false;
     for (const outcome of job?.outcomes ?? []) {
       if (outcome.state !== 'pending' || (output !== null && outcome.output !== output)) continue;
