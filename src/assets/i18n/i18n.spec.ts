@@ -51,6 +51,19 @@ const historyKeys = [
   'PRINT_AFTER_SCAN', 'SCAN_PRINT_NOT_SENT',
 ];
 
+// Printing a list, and what the web app says of direct printing, in both tables.
+// prettier-ignore
+const listKeys = [
+  'BROWSER_PRINT_NOT_SENT', 'DIRECT_PRINTING_NEEDS_APP', 'LIST_BAD_QUANTITY', 'LIST_CANCEL', 'LIST_CLEAR',
+  'LIST_CLEAR_CONFIRM', 'LIST_COLUMN_REPEATED', 'LIST_COLUMN_UNKNOWN', 'LIST_EXTRA_VALUES', 'LIST_FAILED',
+  'LIST_FAILED_ROW', 'LIST_GO_ON', 'LIST_MISFITS', 'LIST_NOT_SENT_BROWSER', 'LIST_NOT_SENT_OFF',
+  'LIST_NO_COLUMNS', 'LIST_NO_ROWS', 'LIST_OPEN_FILE', 'LIST_OTHER_LABEL', 'LIST_PASTE', 'LIST_PASTE_HINT',
+  'LIST_PRINTED', 'LIST_PRINT_ALL', 'LIST_PROBLEMS', 'LIST_PROGRESS', 'LIST_READ', 'LIST_REMOVE_MISFITS',
+  'LIST_REMOVE_ROW', 'LIST_ROW', 'LIST_ROWS', 'LIST_ROW_CELL', 'LIST_SCAN_CAMERA', 'LIST_SCAN_FIELD',
+  'LIST_STOP', 'LIST_STOPPING', 'LIST_SUMMARY', 'LIST_TOO_LONG', 'LIST_UNCLOSED_QUOTE', 'LIST_USE_LABEL',
+  'PRINT_LIST',
+];
+
 function sourceFiles(dir: string, suffix: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -63,11 +76,15 @@ const templates = (dir: string) => [...sourceFiles(dir, '.html'), ...sourceFiles
 
 describe('string tables', () => {
   it('hold exactly the app keys, only the Slovenian one without the tooltip', () => {
-    const all = [...keys, ...webAppKeys, ...screenKeys, ...historyKeys];
+    const all = [...keys, ...webAppKeys, ...screenKeys, ...historyKeys, ...listKeys];
     expect(Object.keys(en).sort()).toEqual([...all].sort());
     expect(Object.keys(si).sort()).toEqual(all.filter((key) => key !== 'TOOLTIP_SELECT_LABEL').sort());
-    expect(Object.keys(en)).toHaveLength(57 + webAppKeys.length + screenKeys.length + historyKeys.length);
-    expect(Object.keys(si)).toHaveLength(56 + webAppKeys.length + screenKeys.length + historyKeys.length);
+    expect(Object.keys(en)).toHaveLength(
+      57 + webAppKeys.length + screenKeys.length + historyKeys.length + listKeys.length,
+    );
+    expect(Object.keys(si)).toHaveLength(
+      56 + webAppKeys.length + screenKeys.length + historyKeys.length + listKeys.length,
+    );
   });
 
   it('hold only non-empty texts', () => {

@@ -6,6 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEBUG_LOG } from '../../platform/log';
+import { NAVIGATION } from '../../platform/navigation';
 import { POPOVERS } from '../../platform/popover';
 import { OrbantRequest } from '../../service/orbant-request';
 
@@ -22,6 +23,7 @@ export class PrintOptionsPage {
   readonly orbantRequest = inject(OrbantRequest);
   private readonly log = inject(DEBUG_LOG);
   private readonly popovers = inject(POPOVERS);
+  private readonly navigation = inject(NAVIGATION);
 
   refreshLabel(): void {
     void this.orbantRequest.getLabelInformation(this.orbantRequest.settings.selectedLabel ?? '');
@@ -49,6 +51,12 @@ export class PrintOptionsPage {
   printAfterScan(state: boolean): void {
     this.orbantRequest.settings.printAfterScan = state;
     this.log.debug('Print after scan is enabled: ' + state);
+  }
+
+  /** The list screen for the selected label, over the print page. */
+  async openPrintList(): Promise<void> {
+    await this.close();
+    await this.navigation.push('print-list');
   }
 
   close(): Promise<void> {

@@ -109,7 +109,7 @@ describe('keyboard wedge', () => {
     });
     const first = _case === 'after a Backspace in the field' ? ['B', 'Backspace'] : ['B', 'l'];
     const typed = [...first, 'e', 'd', 'Enter'].map((name, i) =>
-      wedge.keydown(key(name, times[i]!), i < 2 ? 0 : secondField),
+      wedge.keydown(key(name, times[i]), i < 2 ? 0 : secondField),
     );
     expect(events).toEqual(scans);
     expect(typed.at(-1)).toBe(scans.length > 0);

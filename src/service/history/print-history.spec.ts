@@ -131,7 +131,7 @@ describe('print history', () => {
     const id = history.add(snapshot('Stream refused'), ['bluetooth', 'tcp']);
     history.settle(id, 'server', 'Renderer down (Error status number: 500)');
     history.settle(id, 'tcp');
-    expect(history.list()[0]!.outcomes).toEqual([
+    expect(history.list()[0].outcomes).toEqual([
       { output: 'server', state: 'failed', failure: 'Renderer down (Error status number: 500)' },
     ]);
   });
