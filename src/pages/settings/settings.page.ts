@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { isDevicePlatform } from '../../platform/device/is-device';
 import { NAVIGATION } from '../../platform/navigation';
 import { DEV_PROXY_ADDRESS } from '../../../config/deployment-settings';
 import { OrbantRequest } from '../../service/orbant-request';
@@ -58,6 +59,8 @@ export const PRINTER_WITH_THE_LABEL = 'Printer saved with the label';
 export class SettingsPage implements OnInit {
   readonly orbantRequest = inject(OrbantRequest);
   private readonly navigation = inject(NAVIGATION);
+  /** In a browser the direct-printing rows say that only the Android app prints directly. */
+  protected readonly onDevice = isDevicePlatform();
   protected readonly devProxyAddress = DEV_PROXY_ADDRESS;
 
   ngOnInit(): void {

@@ -41,11 +41,13 @@ export function testDevicesScript(): string {
     list: async () => [device],
     connect(id, onEvent) {
       bluetoothLog.push({ seq: ++seq, type: 'connect', id });
-      setTimeout(() => onEvent({ type: 'connected' }), 20);
+      const refused = window.orbantTestBluetoothFailure === 'connect';
+      setTimeout(() => onEvent(refused ? { type: 'failed', message: 'Device refused the connection' } : { type: 'connected' }), 20);
       return { disconnect: async () => { bluetoothLog.push({ seq: ++seq, type: 'disconnect' }); } };
     },
     async write(data) {
       bluetoothLog.push({ seq: ++seq, type: 'write', data: toBase64(data) });
+      if (window.orbantTestBluetoothFailure === 'write') throw new Error('Printer lid open');
       return data.length + ' bytes written';
     },
   };
@@ -132,6 +134,13 @@ export async function deviceCalls(page: Page): Promise<DeviceCall[]> {
     const w = window as unknown as { orbantTestBluetoothLog?: DeviceCall[]; orbantTestTcpLog?: DeviceCall[] };
     return [...(w.orbantTestBluetoothLog ?? []), ...(w.orbantTestTcpLog ?? [])].sort((a, b) => a.seq - b.seq);
   });
+}
+
+/** Scripts how the simulated Bluetooth printer fails from now on: refusing the connection, or the write. */
+export async function failBluetooth(page: Page, failure: 'connect' | 'write' | undefined): Promise<void> {
+  await page.evaluate((next) => {
+    (window as unknown as { orbantTestBluetoothFailure?: string }).orbantTestBluetoothFailure = next;
+  }, failure);
 }
 
 /** Scripts what the next scan yields. */
