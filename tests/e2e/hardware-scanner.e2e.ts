@@ -61,15 +61,16 @@ test('keys that are no part of a scan reach the field while the scanner is on', 
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openShippingLabel(page, openApp);
   const city = page.getByLabel('City');
-  await fillField(city, 'Bledx');
+  await fillField(city, 'XBedx');
   await city.press('End');
   await city.press('Backspace');
   await city.press('Home');
   await city.press('Delete');
-  // Right then left again: the caret is back before "led" only if both arrows reached the field.
+  // Right twice and left once: the caret stands after "B" only if every arrow reached the field.
+  await city.press('ArrowRight');
   await city.press('ArrowRight');
   await city.press('ArrowLeft');
-  await page.evaluate(() => navigator.clipboard.writeText('B'));
+  await page.evaluate(() => navigator.clipboard.writeText('l'));
   await city.press('Control+V');
   await expect(city).toHaveValue('Bled');
   expect(await fieldValues(page)).toEqual([defaults[0], defaults[1], 'Bled', defaults[3], defaults[4]]);
