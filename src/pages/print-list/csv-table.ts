@@ -53,55 +53,70 @@ export function detectSeparator(text: string): CsvSeparator {
 export function parseCsv(input: string): CsvTable {
   const text = input.startsWith('\uFEFF') ? input.slice(1) : input;
   const separator = detectSeparator(text);
+  // Runs of plain characters are taken whole, up to the next separator or line end.
+  const fieldEnd = new RegExp(separator === '\t' ? '[\t\r\n]' : `[${separator}\r\n]`, 'g');
   const rows: string[][] = [];
   let row: string[] = [];
-  let field = '';
-  /** Whether the field under way began with a quote, and whether that quote is still open. */
-  let quoted = false;
-  let open = false;
   /** A line of one empty field is a blank line, unless that field was written as "". */
   let rowQuoted = false;
   let line = 1;
-  let openedOn = 1;
-  const endField = () => {
-    row.push(field);
-    field = '';
-    quoted = false;
+  let at = 0;
+  const endOfField = (from: number): number => {
+    fieldEnd.lastIndex = from;
+    return fieldEnd.exec(text)?.index ?? text.length;
   };
-  const endRow = () => {
-    endField();
+  while (at <= text.length) {
+    let field: string;
+    if (text[at] === '"') {
+      rowQuoted = true;
+      const openedOn = line;
+      field = '';
+      let from = at + 1;
+      for (;;) {
+        const quote = text.indexOf('"', from);
+        if (quote < 0)
+          throw new CsvError(`A quoted value that begins on line ${openedOn} has no closing quote`, openedOn);
+        const part = text.slice(from, quote);
+        field += part;
+        line += countLineBreaks(part);
+        if (text[quote + 1] !== '"') {
+          at = quote + 1;
+          break;
+        }
+        field += '"';
+        from = quote + 2;
+      }
+      const end = endOfField(at);
+      field += text.slice(at, end);
+      at = end;
+    } else {
+      const end = endOfField(at);
+      field = text.slice(at, end);
+      at = end;
+    }
+    row.push(field);
+    const next = text[at];
+    if (next === separator) {
+      at++;
+      continue;
+    }
+    // A line end, or the end of the text.
     if (row.length > 1 || row[0] !== '' || rowQuoted) rows.push(row);
     row = [];
     rowQuoted = false;
-  };
-  for (let i = 0; i < text.length; i++) {
-    const char = text[i];
-    if (open) {
-      if (char === '"') {
-        if (text[i + 1] === '"') {
-          field += '"';
-          i++;
-        } else open = false;
-      } else {
-        if (char === '\n' || (char === '\r' && text[i + 1] !== '\n')) line++;
-        field += char;
-      }
-    } else if (char === '"' && field === '' && !quoted) {
-      quoted = true;
-      rowQuoted = true;
-      open = true;
-      openedOn = line;
-    } else if (char === separator) {
-      endField();
-    } else if (char === '\r' || char === '\n') {
-      if (char === '\r' && text[i + 1] === '\n') i++;
-      line++;
-      endRow();
-    } else {
-      field += char;
-    }
+    if (next === undefined) break;
+    at += next === '\r' && text[at + 1] === '\n' ? 2 : 1;
+    line++;
   }
-  if (open) throw new CsvError(`A quoted value that begins on line ${openedOn} has no closing quote`, openedOn);
-  if (field !== '' || quoted || row.length > 0) endRow();
   return { separator, rows };
+}
+
+/** Lines a value spans beyond its first: CR LF, LF and CR each end one. */
+function countLineBreaks(part: string): number {
+  let count = 0;
+  for (let i = 0; i < part.length; i++) {
+    const char = part[i];
+    if (char === '\n' || (char === '\r' && part[i + 1] !== '\n')) count++;
+  }
+  return count;
 }

@@ -18,7 +18,7 @@ import { ColumnTarget, RowProblem } from './list-columns';
 import { ListRow, RowOutcome } from './print-list.service';
 
 /** Rows drawn before the table has been measured: a screenful and more. */
-const FIRST_ROWS = 24;
+const FIRST_ROWS = 14;
 
 export interface CellEdit {
   readonly id: number;
@@ -55,7 +55,7 @@ export class ListTableComponent implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** Bumped whenever the window of drawn rows moves. */
   private readonly moved = signal(0);
-  private readonly window = new ScrollWindow(() => this.moved.update((n) => n + 1), 3.5, FIRST_ROWS, 6);
+  private readonly window = new ScrollWindow(() => this.moved.update((n) => n + 1), 3.5, FIRST_ROWS, 4);
 
   /** The rows drawn, each with its position in the whole list. */
   protected readonly drawn = computed(() => {
@@ -64,6 +64,8 @@ export class ListTableComponent implements OnDestroy {
     const first = Math.min(this.window.first, rows.length);
     return this.window.rows(rows).map((row, i) => ({ row, index: first + i }));
   });
+  /** The row number, each column, the problems and the remove button, as the stylesheet sizes them. */
+  protected readonly tableWidthEm = computed(() => 3.5 + this.columns().length * 10 + 14 + 3.5);
   protected readonly spaceBefore = computed(() => {
     this.moved();
     return Math.min(this.window.first, this.rows().length) * this.window.rowHeight;
@@ -98,6 +100,14 @@ export class ListTableComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.window.detach();
+  }
+
+  /**
+   * Fills a text of the string tables with its values: the texts of every drawn cell come from one
+   * lookup per screen rather than one per cell, which each redraw would repeat.
+   */
+  protected fill(text: string, values: Readonly<Record<string, string | number>>): string {
+    return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) => String(values[name] ?? whole));
   }
 
   protected edit(id: number, column: number, event: Event): void {
