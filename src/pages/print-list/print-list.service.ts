@@ -219,7 +219,9 @@ export class PrintListService {
     let failed = 0;
     let sent = 0;
     for (const [index, row] of rows.entries()) {
-      if (this.stopRequested) break;
+      // Another label selected meanwhile would print these values on it: the rest is not sent.
+      const sameLabel = request.labelVariables === variables && request.settings.selectedLabel === this.label();
+      if (this.stopRequested || !sameLabel) break;
       this.run.set({ phase: 'running', index, total: rows.length, stopping: false });
       this.currentRow.set(row.id);
       const result = await this.printAction.printListRow(() => {
