@@ -66,9 +66,9 @@ export class PrintAction {
     const request = this.orbantRequest;
     const overlay = afterScan
       ? undefined
-      : this.loading.show(directOutputEnabled(request.settings) ? 'Printing...' : 'Generating preview...');
-    const query = variablesQuery(request.labelVariables);
-    const snapshot = jobSnapshot(request.settings, request.labelVariables, request.labelQty);
+      : this.loading.show(directOutputEnabled(request.settings()) ? 'Printing...' : 'Generating preview...');
+    const query = variablesQuery(request.labelVariables());
+    const snapshot = jobSnapshot(request.settings(), request.labelVariables(), request.labelQty());
     const previewRequest = request.getPreview(query);
     // The history is read while the server renders the preview, so the first print of a session
     // does not fetch and read it after the answer, on the way to the preview page.
@@ -85,8 +85,9 @@ export class PrintAction {
       return;
     }
     const preview = isObject(answer) ? answer['preview'] : undefined;
-    request.labelPreview = typeof preview === 'string' ? preview : '';
-    if (!afterScan && request.labelPreview) decodeAhead(previewPictureSource(request.labelPreview));
+    const picture = typeof preview === 'string' ? preview : '';
+    request.labelPreview.set(picture);
+    if (!afterScan && picture) decodeAhead(previewPictureSource(picture));
     const streamRequest = request.getPrintStream(query);
     const report = request.printHistory.record(snapshot, this.outputs());
     overlay?.dismiss();
@@ -106,7 +107,7 @@ export class PrintAction {
 
   /** Where this job goes: the direct printers that are on, or only the preview. */
   private outputs(): JobOutput[] {
-    const settings = this.orbantRequest.settings;
+    const settings = this.orbantRequest.settings();
     if (!this.devicePlatform) return ['preview'];
     const outputs: JobOutput[] = [];
     if (settings.bluetoothPrintingEnabled === true) outputs.push('bluetooth');
@@ -142,14 +143,14 @@ export class PrintAction {
       return;
     }
     // The worker asked for this print, so it still goes to the printers.
-    if (latest) request.labelStream = stream;
+    if (latest) request.labelStream.set(stream);
     else this.log.debug('OrbantRequest print stream of an earlier print not shown');
     const printed: Promise<void>[] = [];
-    if (this.devicePlatform && request.settings.bluetoothPrintingEnabled === true) {
+    if (this.devicePlatform && request.settings().bluetoothPrintingEnabled === true) {
       this.log.debug('Print will be forwarded to bluetooth device!');
       printed.push(request.bluetoothPrint(stream).then((outcome) => report('bluetooth', outcome.failure)));
     }
-    if (this.devicePlatform && request.settings.tcpIpEnabled === true) {
+    if (this.devicePlatform && request.settings().tcpIpEnabled === true) {
       this.log.debug('Print will be forwarded to TCPIP device!');
       printed.push(request.serialPrint(stream).then((outcome) => report('tcp', outcome.failure)));
     }
