@@ -2,7 +2,9 @@ import { readdir, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { preferredEncoding } from './accept-encoding.ts';
+import { echoed } from './echo.ts';
 import { representation } from './static-cache.ts';
+import { writeBody } from './write-body.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -92,7 +94,7 @@ export async function serveStatic(
   let file = await fileAt(target);
   const indexFile = resolve(root, 'index.html');
   if (!file && extname(decoded) === '') file = await fileAt(indexFile);
-  if (!file) return plain(404, `Not found: ${decoded}`);
+  if (!file) return plain(404, `Not found: ${echoed(decoded)}`);
   const info = await stat(file);
   const type = contentTypeOf(file);
   const compressible = isCompressible(type, info.size);
@@ -115,7 +117,7 @@ export async function serveStatic(
     'Content-Length': body.length,
     ...(encoding && { 'Content-Encoding': encoding }),
   });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  writeBody(res, req.method === 'HEAD' ? undefined : body);
   return 200;
 }
 
