@@ -4,6 +4,7 @@ import type { Catalogue } from './catalogue/catalogue.ts';
 import type { LabelRecord } from './catalogue/model.ts';
 import { BarcodeDataError } from './render/barcode-data.ts';
 import { fillLayout, jobValues } from './render/fill.ts';
+import { labelFaces } from './render/fonts.ts';
 import { renderPreview } from './render/preview.ts';
 import { renderZpl } from './render/zpl.ts';
 import { ThumbnailCache } from './thumbnails.ts';
@@ -21,6 +22,8 @@ export interface Api {
 }
 
 export function createApi(catalogue: Catalogue): Api {
+  // Missing fonts stop the server at its start, not at its first preview.
+  labelFaces();
   const thumbnails = new ThumbnailCache();
   const printersBody = JSON.stringify({ printers: catalogue.printers });
   const foldersBody = JSON.stringify(catalogue.folders);

@@ -36,9 +36,14 @@ export function contentTypeOf(file: string): string {
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/(svg\+xml|x-icon))/;
 const MIN_COMPRESSED_SIZE = 1024;
 
-/** The build names its bundles name-HASH.ext; such a name never gets other content. */
-function isHashedName(pathname: string): boolean {
-  return !pathname.startsWith('/assets/') && /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(pathname);
+/**
+ * The build names what it bundles NAME-HASH.EXT, with eight characters of hash: upper-case letters
+ * and digits from the bundler (main-NPLCOPCS.js), letters of both cases, digits, "-" and "_" from
+ * the chunk optimiser (chunk-B-2WWwsX.js). Such a name never gets other content. What the build
+ * copies as it is (assets/, the service worker's files) keeps its own name, however it looks.
+ */
+export function isHashedName(pathname: string): boolean {
+  return !pathname.startsWith('/assets/') && /\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(pathname);
 }
 
 function isCompressible(type: string, size: number): boolean {
