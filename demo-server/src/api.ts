@@ -5,6 +5,7 @@ import type { LabelRecord } from './catalogue/model.ts';
 import { BarcodeDataError } from './render/barcode-data.ts';
 import { fillLayout, jobValues } from './render/fill.ts';
 import { labelFaces } from './render/fonts.ts';
+import { fontForJob } from './render/printer-font.ts';
 import { renderPreview } from './render/preview.ts';
 import { renderZpl } from './render/zpl.ts';
 import { ThumbnailCache } from './thumbnails.ts';
@@ -137,7 +138,8 @@ export function createApi(catalogue: Catalogue): Api {
   return {
     answer: (endpoint, params) => handlers[endpoint](params),
     warm: async () => {
-      await thumbnails.warm(catalogue.labels);
+      // The font subsetter's first call loads its WebAssembly (some 40 ms); the first print need not wait.
+      await Promise.all([thumbnails.warm(catalogue.labels), fontForJob(labelFaces().regular, 'A')]);
     },
   };
 }
