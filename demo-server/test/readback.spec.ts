@@ -43,8 +43,9 @@ function printedText(job: ZplJob, field: ZplField): [number, number] | undefined
   ];
 }
 
+/** Within a share of the printed width, or a pixel and a half: what an antialiased edge can take. */
 const within = (measured: number, printed: number, share: number): boolean =>
-  Math.abs(measured - printed) <= Math.max(share * printed, 1);
+  Math.abs(measured - printed) <= Math.max(share * printed, 1.5);
 
 interface Measured {
   what: string;
@@ -74,7 +75,8 @@ async function widthsOf(label: LabelRecord, el: LayoutElement, dpi: number): Pro
         what: `text "${field.printed}"`,
         previewed: previewed ? previewed[1] - previewed[0] : 0,
         printed: (printed[1] - printed[0]) * scale,
-        limit: 0.05,
+        // Both sides set the same face, so anything near the 5 % a different font would give is a fault.
+        limit: 0.02,
         offLabel: printed[0] < 0 || printed[1] > job.width!,
       });
       continue;
@@ -109,7 +111,7 @@ async function widthsOf(label: LabelRecord, el: LayoutElement, dpi: number): Pro
 
 describe('the preview prints as it looks', () => {
   it.each(readbackCases)(
-    '$name at $dpi dpi, $values: text within 5 %, symbols within 2 %',
+    '$name at $dpi dpi, $values: text and symbols within 2 %',
     async ({ label, layout, dpi, values }) => {
       const measured = (await Promise.all(layout.map((el) => widthsOf(label, el, dpi)))).flat();
       expect(measured.length).toBeGreaterThan(0);

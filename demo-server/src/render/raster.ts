@@ -3,7 +3,9 @@ import type { LabelRecord, LayoutElement } from '../catalogue/model.ts';
 import { labelFaces, textRun } from './fonts.ts';
 import { placeLayout, type Placed, type PlacedBars, type PlacedMatrix, type PlacedText } from './placement.ts';
 
+/** Coordinates to a thousandth of a pixel; a scale factor (font units to pixels, some 0.01) keeps six figures. */
 const num = (n: number): string => String(Math.round(n * 1000) / 1000);
+const factor = (n: number): string => String(Number(n.toPrecision(6)));
 
 /** Glyph outlines in font units, kept per face and glyph: labels repeat the same few characters. */
 const outlines = new Map<string, string>();
@@ -35,7 +37,7 @@ function textSvg(t: PlacedText, scale: number): string {
     })
     .join('');
   const baseline = t.y + t.height * face.baseline;
-  return `<g transform="translate(${num(left * scale)} ${num(baseline * scale)}) scale(${num(sx * scale)} ${num(-sy * scale)})">${glyphs}</g>`;
+  return `<g transform="translate(${num(left * scale)} ${num(baseline * scale)}) scale(${factor(sx * scale)} ${factor(-sy * scale)})">${glyphs}</g>`;
 }
 
 function barsSvg(b: PlacedBars, scale: number): string {
