@@ -93,9 +93,9 @@ async function printOnce(output: 'tcp' | 'bluetooth', deployment: DeploymentSett
     },
     deployment,
   );
-  service.settings.tcpIpAddress = 'printer';
-  service.settings.tcpIpPort = '9100';
-  service.settings.selectedBtPrinter = 'printer';
+  service.changeSettings({ tcpIpAddress: 'printer' });
+  service.changeSettings({ tcpIpPort: '9100' });
+  service.changeSettings({ selectedBtPrinter: 'printer' });
   const start = performance.now();
   if (output === 'tcp') service.serialPrint(stream);
   else service.bluetoothPrint(stream);

@@ -9,7 +9,7 @@ describe('settings storage', () => {
     store.writeDelayMs = (index) => Math.max(0, 60 - index * 10);
     const saves: Promise<void>[] = [];
     for (const address of ['1', '12', '123', '1234']) {
-      service.settings.tcpIpAddress = address;
+      service.changeSettings({ tcpIpAddress: address });
       saves.push(service.saveSettingsStorage());
     }
     await Promise.all(saves);
@@ -19,8 +19,8 @@ describe('settings storage', () => {
   it('keeps the password out of the stored record and the log, and restores it on loading', async () => {
     const first = createService({ noServer: true });
     await first.service.connect(false);
-    first.service.settings.serverPassword = 'top secret';
-    first.service.settings.serverUsername = 'alice';
+    first.service.changeSettings({ serverPassword: 'top secret' });
+    first.service.changeSettings({ serverUsername: 'alice' });
     await first.service.saveSettingsStorage();
     expect(first.store.entries.get('settings')).not.toContain('top secret');
     expect(first.credentials.entries.get('serverPassword')).toBe('top secret');
@@ -29,7 +29,7 @@ describe('settings storage', () => {
     second.store.entries.set('settings', first.store.entries.get('settings')!);
     second.credentials.entries.set('serverPassword', 'top secret');
     await second.service.connect(false);
-    expect(second.service.settings.serverPassword).toBe('top secret');
+    expect(second.service.settings().serverPassword).toBe('top secret');
     expect(second.log.text()).not.toContain('top secret');
   });
 
@@ -37,8 +37,8 @@ describe('settings storage', () => {
     const { service, store, credentials } = createService({ noServer: true });
     store.entries.set('settings', JSON.stringify({ serverAddress: 'srv', serverPassword: 'old secret' }));
     await service.connect(false);
-    expect(service.settings.serverPassword).toBe('old secret');
-    expect(service.settings.bluetoothEnabled).toBeUndefined();
+    expect(service.settings().serverPassword).toBe('old secret');
+    expect(service.settings().bluetoothEnabled).toBeUndefined();
     await service.saveSettingsStorage();
     expect(JSON.parse(store.entries.get('settings')!).serverPassword).toBe('');
     expect(credentials.entries.get('serverPassword')).toBe('old secret');
@@ -47,7 +47,7 @@ describe('settings storage', () => {
   it('clears the record and the stored password, and the next save stores the factory record again', async () => {
     const { service, store, credentials } = createService({ noServer: true });
     await service.connect(false);
-    service.settings.tcpIpPort = '9100';
+    service.changeSettings({ tcpIpPort: '9100' });
     await service.saveSettingsStorage();
     const current = service.clearSettingsStorage();
     expect(current.tcpIpPort).toBeNull();
@@ -61,8 +61,8 @@ describe('settings storage', () => {
   it('resets only the five server fields, stores at once and keeps the base URL', async () => {
     const { service, store } = createService({ noServer: true });
     await service.connect(false);
-    const url = service.url;
-    Object.assign(service.settings, {
+    const url = service.url();
+    service.changeSettings({
       serverAddress: 'other',
       serverPort: '1',
       serverHttps: false,
@@ -71,7 +71,7 @@ describe('settings storage', () => {
       tcpIpPort: '9100',
     });
     service.defaultOrbantSettings();
-    expect(service.settings).toMatchObject({
+    expect(service.settings()).toMatchObject({
       serverAddress: 'localhost',
       serverPort: '55100',
       serverHttps: true,
@@ -80,17 +80,17 @@ describe('settings storage', () => {
       tcpIpPort: '9100',
     });
     await eventually(() => expect(JSON.parse(store.entries.get('settings')!).serverUsername).toBe(''));
-    expect(service.url).toBe(url);
+    expect(service.url()).toBe(url);
   });
 
   it('rejects a failed save without losing the record or stopping later saves', async () => {
     const { service, store } = createService({ noServer: true });
     await service.connect(false);
     store.failWrites = true;
-    service.settings.tcpIpPort = '1';
+    service.changeSettings({ tcpIpPort: '1' });
     await expect(service.saveSettingsStorage()).rejects.toThrow();
     store.failWrites = false;
-    service.settings.tcpIpPort = '2';
+    service.changeSettings({ tcpIpPort: '2' });
     await service.saveSettingsStorage();
     expect(JSON.parse(store.entries.get('settings')!).tcpIpPort).toBe('2');
   });
@@ -99,15 +99,15 @@ describe('settings storage', () => {
     const { service, credentials, notices } = createService({ noServer: true });
     const passwordNotices = () => notices.messages().filter((text) => text.startsWith('The password'));
     credentials.failWrites = true;
-    service.settings.serverPassword = 'first';
+    service.changeSettings({ serverPassword: 'first' });
     await service.saveSettingsStorage();
     expect(passwordNotices()).toEqual(['The password could not be stored: credential store cannot be written']);
-    await eventually(() => expect(service.toastPresent).toBe(false));
+    await eventually(() => expect(service.toastPresent()).toBe(false));
     credentials.failWrites = false;
-    service.settings.serverPassword = 'second';
+    service.changeSettings({ serverPassword: 'second' });
     await service.saveSettingsStorage();
     credentials.failWrites = true;
-    service.settings.serverPassword = 'third';
+    service.changeSettings({ serverPassword: 'third' });
     await service.saveSettingsStorage();
     await eventually(() => expect(passwordNotices()).toHaveLength(2));
   });

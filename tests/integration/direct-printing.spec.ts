@@ -14,7 +14,7 @@ describe('Bluetooth printing', () => {
   function bluetoothService(selected: string | null = printer.id) {
     const bluetooth = new SimulatedBluetoothSerial({ devices: [printer] });
     const harness = createService({ bluetooth });
-    harness.service.settings.selectedBtPrinter = selected;
+    harness.service.changeSettings({ selectedBtPrinter: selected });
     return { ...harness, bluetooth };
   }
 
@@ -29,12 +29,12 @@ describe('Bluetooth printing', () => {
     });
     const { service } = createService({ bluetooth });
     await service.bluetoothList();
-    expect(service.bluetoothPrinters).toEqual([printer]);
+    expect(service.bluetoothPrinters()).toEqual([printer]);
     bluetooth.listFailure = 'Bluetooth permission was refused';
     await service.bluetoothList();
-    expect(service.bluetoothPrinters).toEqual([printer]);
+    expect(service.bluetoothPrinters()).toEqual([printer]);
     await service.bluetoothIsEnabled();
-    expect(service.bluetoothEnabled).toBe(true);
+    expect(service.bluetoothEnabled()).toBe(true);
   });
 
   it('writes every byte, shows the result for 4 s without a close button and holds the re-print lock as long', async () => {
@@ -42,7 +42,7 @@ describe('Bluetooth printing', () => {
     const { service, notices, bluetooth, log } = bluetoothService();
     const stream = String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i)) + '\u0141';
     service.bluetoothPrint(stream);
-    expect(service.hideReprintButton).toBe(true);
+    expect(service.hideReprintButton()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(notices.shown).toEqual([
       expect.objectContaining({
@@ -54,10 +54,10 @@ describe('Bluetooth printing', () => {
     ]);
     expect([...bluetooth.written[0]!]).toEqual([...Array.from({ length: 256 }, (_, i) => i), 0x41]);
     await vi.advanceTimersByTimeAsync(3990);
-    expect(service.hideReprintButton).toBe(true);
+    expect(service.hideReprintButton()).toBe(true);
     expect(bluetooth.connected).toBe(true);
     await vi.advanceTimersByTimeAsync(20);
-    expect(service.hideReprintButton).toBe(false);
+    expect(service.hideReprintButton()).toBe(false);
     expect(bluetooth.calls).toEqual([`connect ${printer.id}`, 'write 257', `disconnect ${printer.id}`]);
     expect(log.lines).toContain('4 second delay passed!');
   });
@@ -93,7 +93,7 @@ describe('Bluetooth printing', () => {
       expect(notices.shown).toEqual([
         expect.objectContaining({ message: notice, style: 'error', durationMs: 5000, closeButton: true }),
       ]);
-      expect(service.hideReprintButton).toBe(false);
+      expect(service.hideReprintButton()).toBe(false);
       expect(bluetooth.connected).toBe(false);
     },
   );
@@ -115,17 +115,17 @@ describe('Bluetooth printing', () => {
       },
     };
     const { service, notices } = createService({ bluetooth });
-    service.settings.selectedBtPrinter = printer.id;
+    service.changeSettings({ selectedBtPrinter: printer.id });
     service.bluetoothPrint('^XA^XZ');
     report({ type: 'connected' });
     await vi.advanceTimersByTimeAsync(4001);
-    expect(service.hideReprintButton).toBe(false);
+    expect(service.hideReprintButton()).toBe(false);
     report({ type: 'connected' });
     report({ type: 'failed', message: 'Link dropped after the job' });
     await vi.advanceTimersByTimeAsync(1);
     expect(writes).toEqual([6]);
     expect(notices.messages()).toEqual(['Print status: done']);
-    expect(service.hideReprintButton).toBe(false);
+    expect(service.hideReprintButton()).toBe(false);
   });
 
   it('reports a link lost during the hold at once, then ends the hold as usual', async () => {
@@ -135,7 +135,7 @@ describe('Bluetooth printing', () => {
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(1000);
     bluetooth.loseLink('Printer switched off');
-    expect(service.hideReprintButton).toBe(false);
+    expect(service.hideReprintButton()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(notices.messages()).toEqual([
       'Print status: 6 bytes written',
@@ -143,7 +143,7 @@ describe('Bluetooth printing', () => {
     ]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(bluetooth.calls.at(-1)).toBe(`disconnect ${printer.id}`);
-    expect(service.hideReprintButton).toBe(false);
+    expect(service.hideReprintButton()).toBe(false);
   });
 });
 
@@ -158,8 +158,8 @@ describe('TCP/IP printing against the printer emulator', () => {
 
   function tcpService(port: string) {
     const harness = createService();
-    harness.service.settings.tcpIpAddress = '127.0.0.1';
-    harness.service.settings.tcpIpPort = port;
+    harness.service.changeSettings({ tcpIpAddress: '127.0.0.1' });
+    harness.service.changeSettings({ tcpIpPort: port });
     return harness;
   }
 
@@ -168,11 +168,11 @@ describe('TCP/IP printing against the printer emulator', () => {
     const before = emulator.jobs.length;
     const stream = String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i)) + '\u0141';
     service.serialPrint(stream);
-    expect(service.hideReprintButton).toBe(true);
+    expect(service.hideReprintButton()).toBe(true);
     const [job] = (await emulator.waitForJobs(before + 1)).slice(before);
     expect([...job!.bytes]).toEqual([...Array.from({ length: 256 }, (_, i) => i), 0x41]);
     expect(job!.halfClosedBeforeClose).toBe(true);
-    await eventually(() => expect(service.hideReprintButton).toBe(false));
+    await eventually(() => expect(service.hideReprintButton()).toBe(false));
     expect(notices.shown).toEqual([
       expect.objectContaining({
         message: 'Printer received data.',
@@ -190,7 +190,7 @@ describe('TCP/IP printing against the printer emulator', () => {
     await eventually(() => expect(notices.shown).toHaveLength(1));
     expect(notices.shown[0]).toMatchObject({ style: 'error', durationMs: 30000, closeButton: true });
     expect(notices.shown[0]!.message).toMatch(/^TCP\/IP printing error: .*ECONNREFUSED/);
-    expect(service.hideReprintButton).toBe(false);
+    expect(service.hideReprintButton()).toBe(false);
   });
 
   it.each([
@@ -203,11 +203,11 @@ describe('TCP/IP printing against the printer emulator', () => {
   ])('address "$address", port "$port" fails at once without asking the socket', ({ address, port, text }) => {
     const connect = vi.fn();
     const harness = createService({ tcp: { connect } });
-    Object.assign(harness.service.settings, { tcpIpAddress: address, tcpIpPort: port });
+    harness.service.changeSettings({ tcpIpAddress: address, tcpIpPort: port });
     harness.service.serialPrint('x');
     expect(connect).not.toHaveBeenCalled();
     expect(harness.notices.messages()).toEqual(['TCP/IP printing error: ' + text]);
-    expect(harness.service.hideReprintButton).toBe(false);
+    expect(harness.service.hideReprintButton()).toBe(false);
   });
 
   it('gives up on a connection that never opens after 10 s and closes it should it open later', async () => {
@@ -216,13 +216,13 @@ describe('TCP/IP printing against the printer emulator', () => {
     const close = vi.fn(async () => undefined);
     const tcp: TcpSocketFactory = { connect: () => new Promise((resolve) => (open = resolve)) };
     const { service, notices } = createService({ tcp });
-    Object.assign(service.settings, { tcpIpAddress: '127.0.0.1', tcpIpPort: '9100' });
+    service.changeSettings({ tcpIpAddress: '127.0.0.1', tcpIpPort: '9100' });
     service.serialPrint('x');
     await vi.advanceTimersByTimeAsync(9999);
-    expect(service.hideReprintButton).toBe(true);
+    expect(service.hideReprintButton()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(notices.messages()).toEqual(['TCP/IP printing error: No connection to 127.0.0.1:9100 within 10 s']);
-    expect(service.hideReprintButton).toBe(false);
+    expect(service.hideReprintButton()).toBe(false);
     open({ write: vi.fn(), shutdownWrite: vi.fn(), close });
     await vi.advanceTimersByTimeAsync(1);
     expect(close).toHaveBeenCalled();
@@ -237,7 +237,7 @@ describe('TCP/IP printing against the printer emulator', () => {
     await eventually(() => expect(notices.shown).toHaveLength(1));
     expect(notices.shown[0]).toMatchObject({ style: 'error', durationMs: 30000, closeButton: true });
     expect(notices.shown[0]!.message).toMatch(/^TCP\/IP printing error: .*(ECONNRESET|EPIPE|closed)/);
-    expect(service.hideReprintButton).toBe(false);
+    expect(service.hideReprintButton()).toBe(false);
     expect(notices.messages()).not.toContain('Printer received data.');
   });
 
@@ -251,13 +251,13 @@ describe('TCP/IP printing against the printer emulator', () => {
     service.serialPrint('x'.repeat(size));
     await vi.waitFor(() => expect(log.lines).toContain('TCP/IP printer connected, sending bytes:  ' + size));
     await vi.advanceTimersByTimeAsync(limit - 1000);
-    expect(service.hideReprintButton).toBe(true);
+    expect(service.hideReprintButton()).toBe(true);
     expect(notices.shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(notices.messages()).toEqual([
       `TCP/IP printing error: 127.0.0.1:${emulator.port} did not take the data within ${Math.ceil(limit / 1000)} s`,
     ]);
-    expect(service.hideReprintButton).toBe(false);
+    expect(service.hideReprintButton()).toBe(false);
     vi.useRealTimers();
   });
 
@@ -286,7 +286,7 @@ describe('TCP/IP printing against the printer emulator', () => {
       },
     };
     const { service, notices } = createService({ bluetooth, tcp });
-    Object.assign(service.settings, { selectedBtPrinter: printer.id, tcpIpAddress: '127.0.0.1', tcpIpPort: '9100' });
+    service.changeSettings({ selectedBtPrinter: printer.id, tcpIpAddress: '127.0.0.1', tcpIpPort: '9100' });
     service.bluetoothPrint('^XA^XZ');
     order.push(...bluetooth.calls);
     service.serialPrint('^XA^XZ');
@@ -294,7 +294,7 @@ describe('TCP/IP printing against the printer emulator', () => {
     expect(order).toEqual([`connect ${printer.id}`, 'tcp connect']);
     // The TCP job ends first and clears the shared lock while Bluetooth still holds its link.
     expect(notices.messages()[0]).toBe('Printer received data.');
-    expect(service.hideReprintButton).toBe(false);
+    expect(service.hideReprintButton()).toBe(false);
     expect(bluetooth.connected).toBe(true);
     await vi.advanceTimersByTimeAsync(4000);
     expect(bluetooth.connected).toBe(false);

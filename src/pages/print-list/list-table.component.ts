@@ -9,7 +9,7 @@ import {
   inject,
   input,
   output,
-  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -53,27 +53,22 @@ export class ListTableComponent implements OnDestroy {
   private readonly anchor = viewChild.required<ElementRef<HTMLElement>>('anchor');
   private readonly body = viewChild.required<ElementRef<HTMLElement>>('body');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  /** Bumped whenever the window of drawn rows moves. */
-  private readonly moved = signal(0);
-  private readonly window = new ScrollWindow(() => this.moved.update((n) => n + 1), 3.5, FIRST_ROWS, 4);
+  /** The window of drawn rows is a signal: only its moves redraw the table. */
+  private readonly window = new ScrollWindow(3.5, FIRST_ROWS, 4);
 
+  /** The first row drawn, within the list as it stands. */
+  private readonly firstDrawn = computed(() => Math.min(this.window.first(), this.rows().length));
   /** The rows drawn, each with its position in the whole list. */
   protected readonly drawn = computed(() => {
-    this.moved();
-    const rows = this.rows();
-    const first = Math.min(this.window.first, rows.length);
-    return this.window.rows(rows).map((row, i) => ({ row, index: first + i }));
+    const first = this.firstDrawn();
+    return this.window.rows(this.rows()).map((row, i) => ({ row, index: first + i }));
   });
   /** The row number, each column, the problems and the remove button, as the stylesheet sizes them. */
   protected readonly tableWidthEm = computed(() => 3.5 + this.columns().length * 10 + 14 + 3.5);
-  protected readonly spaceBefore = computed(() => {
-    this.moved();
-    return Math.min(this.window.first, this.rows().length) * this.window.rowHeight;
-  });
-  protected readonly spaceAfter = computed(() => {
-    this.moved();
-    return Math.max(this.rows().length - this.window.end, 0) * this.window.rowHeight;
-  });
+  protected readonly spaceBefore = computed(() => this.firstDrawn() * this.window.rowHeight());
+  protected readonly spaceAfter = computed(
+    () => (this.rows().length - this.firstDrawn() - this.drawn().length) * this.window.rowHeight(),
+  );
 
   constructor() {
     afterNextRender(() =>
@@ -88,12 +83,10 @@ export class ListTableComponent implements OnDestroy {
       if (id === null) return;
       const index = this.rows().findIndex((row) => row.id === id);
       const scroller = this.scroller().nativeElement;
-      const top = index * this.window.rowHeight;
-      if (
-        index >= 0 &&
-        (top < scroller.scrollTop || top > scroller.scrollTop + scroller.clientHeight - this.window.rowHeight)
-      ) {
-        scroller.scrollTop = Math.max(top - this.window.rowHeight, 0);
+      const rowHeight = untracked(() => this.window.rowHeight());
+      const top = index * rowHeight;
+      if (index >= 0 && (top < scroller.scrollTop || top > scroller.scrollTop + scroller.clientHeight - rowHeight)) {
+        scroller.scrollTop = Math.max(top - rowHeight, 0);
       }
     });
   }

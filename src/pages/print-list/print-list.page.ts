@@ -63,8 +63,8 @@ export class PrintListPage implements OnDestroy {
   protected readonly readProblem = signal<ReadProblem | undefined>(undefined);
   /** The text in the paste field, read with "Read list" when it was typed rather than pasted. */
   protected readonly pasted = signal('');
-  /** Whether direct printing is on, taken when the screen opens (it is set on the settings page). */
-  protected readonly directOutput = signal(directOutputEnabled(this.orbantRequest.settings));
+  /** Whether direct printing is on (it is set on the settings page). */
+  protected readonly directOutput = computed(() => directOutputEnabled(this.orbantRequest.settings()));
   protected readonly sendsNothing = computed(() =>
     !this.onDevice ? 'LIST_NOT_SENT_BROWSER' : this.directOutput() ? undefined : 'LIST_NOT_SENT_OFF',
   );
@@ -90,10 +90,6 @@ export class PrintListPage implements OnDestroy {
   });
   private scanInput: HTMLIonInputElement | undefined;
 
-  constructor() {
-    this.list.takeSelectedLabel();
-  }
-
   ngOnDestroy(): void {
     this.wedge.finish();
     void this.list.flush();
@@ -115,7 +111,9 @@ export class PrintListPage implements OnDestroy {
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
-    this.read(await readCsvFile(file, this.orbantRequest.settings.language === 'si' ? 'windows-1250' : 'windows-1252'));
+    this.read(
+      await readCsvFile(file, this.orbantRequest.settings().language === 'si' ? 'windows-1250' : 'windows-1252'),
+    );
   }
 
   protected editCell(edit: CellEdit): void {
@@ -177,7 +175,6 @@ export class PrintListPage implements OnDestroy {
   }
 
   private read(text: string): void {
-    this.list.takeSelectedLabel();
     const problem = this.list.readText(text);
     this.readProblem.set(problem);
     if (!problem) this.pasted.set('');

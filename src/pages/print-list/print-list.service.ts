@@ -63,9 +63,9 @@ export class PrintListService {
   readonly label = signal('');
   readonly columns = signal<readonly string[]>([]);
   readonly rows = signal<readonly ListRow[]>([]);
-  /** The selected label and its variables, as the screen last took them from the service. */
-  readonly selectedLabel = signal('');
-  readonly variables = signal<readonly VariableRecord[]>([]);
+  /** The selected label and its variables, as the service has them now. */
+  readonly selectedLabel = computed(() => this.orbantRequest.settings().selectedLabel ?? '');
+  readonly variables = computed<readonly VariableRecord[]>(() => this.orbantRequest.labelVariables());
   readonly run = signal<RunState>({ phase: 'idle' });
   readonly outcomes = signal<ReadonlyMap<number, RowOutcome>>(new Map());
   /** The row being printed. */
@@ -105,25 +105,15 @@ export class PrintListService {
       }
       this.ready.set(true);
     });
-    void this.orbantRequest.startUpSettled.then(() => this.takeSelectedLabel());
-    this.takeSelectedLabel();
   }
 
-  /** Takes the selected label and its variables from the service, where they may have changed. */
-  takeSelectedLabel(): void {
-    this.selectedLabel.set(this.orbantRequest.settings.selectedLabel ?? '');
-    this.variables.set(this.orbantRequest.labelVariables);
-  }
-
-  /** Selects the list's own label, as a pick in the label browser does, and takes its variables. */
+  /** Selects the list's own label, as a pick in the label browser does, and loads its variables. */
   async selectListLabel(): Promise<void> {
     const request = this.orbantRequest;
     request.storeSelectedLabel(this.label());
-    this.takeSelectedLabel();
     const loaded = request.getLabelInformation(this.label());
     request.saveSettingsStorage().catch(() => undefined);
     await loaded;
-    this.takeSelectedLabel();
   }
 
   /** Begins a list from a CSV text: its first row names the columns. */
@@ -209,9 +199,9 @@ export class PrintListService {
     const rows = this.rows();
     const targets = this.targets();
     const request = this.orbantRequest;
-    const variables = request.labelVariables;
+    const variables = request.labelVariables();
     const form = variables.map((variable) => variable.DefaultValue);
-    const formQuantity = request.labelQty;
+    const formQuantity = request.labelQty();
     const outcomes = new Map<number, RowOutcome>();
     this.outcomes.set(outcomes);
     this.stopRequested = false;
@@ -220,7 +210,7 @@ export class PrintListService {
     let sent = 0;
     for (const [index, row] of rows.entries()) {
       // Another label selected meanwhile would print these values on it: the rest is not sent.
-      const sameLabel = request.labelVariables === variables && request.settings.selectedLabel === this.label();
+      const sameLabel = request.labelVariables() === variables && request.settings().selectedLabel === this.label();
       if (this.stopRequested || !sameLabel) break;
       this.run.set({ phase: 'running', index, total: rows.length, stopping: false });
       this.currentRow.set(row.id);
@@ -230,7 +220,7 @@ export class PrintListService {
           const value = values[i];
           variable.DefaultValue = value === undefined ? form[i] : value;
         });
-        request.labelQty = quantity ?? formQuantity;
+        request.labelQty.set(quantity ?? formQuantity);
       });
       sent++;
       if (result.failure === undefined) {
@@ -248,8 +238,8 @@ export class PrintListService {
       this.decide = undefined;
       if (!goOn) break;
     }
-    if (request.labelVariables === variables) variables.forEach((variable, i) => (variable.DefaultValue = form[i]));
-    request.labelQty = formQuantity;
+    if (request.labelVariables() === variables) variables.forEach((variable, i) => (variable.DefaultValue = form[i]));
+    request.labelQty.set(formQuantity);
     this.currentRow.set(null);
     this.rows.update((list) => list.filter((row) => outcomes.get(row.id)?.state !== 'printed'));
     this.run.set({ phase: 'done', printed, failed, notSent: rows.length - sent });

@@ -90,9 +90,9 @@ export class PrintAction {
     const afterScan = mode !== 'page';
     const overlay = afterScan
       ? undefined
-      : this.loading.show(directOutputEnabled(request.settings) ? 'Printing...' : 'Generating preview...');
-    const query = variablesQuery(request.labelVariables);
-    const snapshot = jobSnapshot(request.settings, request.labelVariables, request.labelQty);
+      : this.loading.show(directOutputEnabled(request.settings()) ? 'Printing...' : 'Generating preview...');
+    const query = variablesQuery(request.labelVariables());
+    const snapshot = jobSnapshot(request.settings(), request.labelVariables(), request.labelQty());
     const previewRequest = request.getPreview(query);
     // The history is read while the server renders the preview, so the first print of a session
     // does not fetch and read it after the answer, on the way to the preview page.
@@ -108,8 +108,9 @@ export class PrintAction {
       return this.previewFailed(failure, overlay, snapshot, mode);
     }
     const preview = isObject(answer) ? answer['preview'] : undefined;
-    request.labelPreview = typeof preview === 'string' ? preview : '';
-    if (!afterScan && request.labelPreview) decodeAhead(previewPictureSource(request.labelPreview));
+    const picture = typeof preview === 'string' ? preview : '';
+    request.labelPreview.set(picture);
+    if (!afterScan && picture) decodeAhead(previewPictureSource(picture));
     const streamRequest = request.getPrintStream(query);
     const report = request.printHistory.record(snapshot, this.outputs());
     overlay?.dismiss();
@@ -129,7 +130,7 @@ export class PrintAction {
 
   /** Where this job goes: the direct printers that are on, or only the preview. */
   private outputs(): JobOutput[] {
-    const settings = this.orbantRequest.settings;
+    const settings = this.orbantRequest.settings();
     if (!this.devicePlatform) return ['preview'];
     const outputs: JobOutput[] = [];
     if (settings.bluetoothPrintingEnabled === true) outputs.push('bluetooth');
@@ -171,25 +172,25 @@ export class PrintAction {
       return { failure: failureText(error), output: 'server' };
     }
     // The worker asked for this print, so it still goes to the printers.
-    if (latest) request.labelStream = stream;
+    if (latest) request.labelStream.set(stream);
     else this.log.debug('OrbantRequest print stream of an earlier print not shown');
     const printed: Promise<JobResult>[] = [];
     const sent = (output: JobOutput) => (outcome: { readonly failure?: string }) => {
       report(output, outcome.failure);
       return outcome.failure === undefined ? {} : { failure: outcome.failure, output };
     };
-    if (this.devicePlatform && request.settings.bluetoothPrintingEnabled === true) {
+    if (this.devicePlatform && request.settings().bluetoothPrintingEnabled === true) {
       this.log.debug('Print will be forwarded to bluetooth device!');
       printed.push(request.bluetoothPrint(stream).then(sent('bluetooth')));
     }
-    if (this.devicePlatform && request.settings.tcpIpEnabled === true) {
+    if (this.devicePlatform && request.settings().tcpIpEnabled === true) {
       this.log.debug('Print will be forwarded to TCPIP device!');
       printed.push(request.serialPrint(stream).then(sent('tcp')));
     }
     if (printed.length === 0) {
       report('preview');
       // A browser has no direct outputs: a print that asked for one says that nothing went out.
-      if (mode !== 'list' && directOutputEnabled(request.settings))
+      if (mode !== 'list' && directOutputEnabled(request.settings()))
         await this.noticeNothingSent('BROWSER_PRINT_NOT_SENT');
       // Without the preview page a scan that printed nothing must say so.
       else if (mode === 'scan') await this.noticeNothingSent('SCAN_PRINT_NOT_SENT');

@@ -26,7 +26,7 @@ describe('print history', () => {
   it('stores the job as the print saw it, with its outcomes, and never the password', async () => {
     const { service, store } = createService({ noServer: true });
     await service.connect(false);
-    Object.assign(service.settings, {
+    service.changeSettings({
       serverUsername: 'alice',
       serverPassword: 'top secret',
       selectedLabel: 'Retail\\Shelf',
@@ -34,13 +34,13 @@ describe('print history', () => {
       printersOrDpi: 'dpi',
       selectedDPI: '300',
     });
-    service.labelStream = '^XA^FDstream^XZ';
+    service.labelStream.set('^XA^FDstream^XZ');
     const variables = [
       { Name: 'Product', DefaultValue: 'Milk & honey' },
       { Name: 'Price', DefaultValue: '' },
       { Name: 'EAN', DefaultValue: null },
     ];
-    const report = service.printHistory.record(jobSnapshot(service.settings, variables, '3'), ['bluetooth', 'tcp']);
+    const report = service.printHistory.record(jobSnapshot(service.settings(), variables, '3'), ['bluetooth', 'tcp']);
     report('tcp', 'No connection to 127.0.0.1:9');
     report('bluetooth');
 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { SerialQueue } from '../../platform/async/serial-queue';
 import { failureText } from '../../platform/failure/failure-record';
 import { DebugLog } from '../../platform/log/definitions';
@@ -21,8 +22,8 @@ function newJobId(time: number): string {
  * latest state is written, however many changes came while one was under way.
  */
 export class PrintHistory {
-  /** Bumped on every change, so a screen can tell when to filter again. */
-  version = 0;
+  /** Bumped on every change, so a screen that shows the list follows it. */
+  readonly version = signal(0);
   private jobs: PrintJobRecord[];
   /** Jobs known to be in the store; the others are lost when a write fails. */
   private stored: Set<string>;
@@ -96,12 +97,12 @@ export class PrintHistory {
   clear(): Promise<void> {
     this.jobs = [];
     this.stored = new Set();
-    this.version++;
+    this.version.update((version) => version + 1);
     return this.writes.run(() => this.store.remove(HISTORY_KEY));
   }
 
   private changed(): void {
-    this.version++;
+    this.version.update((version) => version + 1);
     if (this.writeWaiting) return;
     this.writeWaiting = true;
     void this.writes.run(async () => {
@@ -121,6 +122,6 @@ export class PrintHistory {
     const lost = new Set(written.filter((job) => !this.stored.has(job.id)).map((job) => job.id));
     this.log.debug('Print history could not be stored; jobs lost: ', lost.size, failureText(error));
     this.jobs = this.jobs.filter((job) => !lost.has(job.id));
-    this.version++;
+    this.version.update((version) => version + 1);
   }
 }
