@@ -8,6 +8,7 @@ import { CatalogueRequests, LabelLists } from './catalogue-requests';
 import { PrintHistoryAccess } from './history/print-history-access';
 import { PasswordQuestion } from './password-question';
 import { PrintJob } from './print-job';
+import { KeptList } from './print-list/kept-list';
 import { PendingRequest, ServerClient } from './server-client';
 import { FolderRecord, PrinterRecord, RefreshControl, VariableRecord } from './server-records';
 import { ServiceNotices } from './service-notices';
@@ -55,6 +56,8 @@ export class OrbantRequest {
 
   /** The jobs printed on this device, under their own key beside the settings. */
   readonly printHistory: PrintHistoryAccess;
+  /** The list "Print a list" is printing, kept under its own key until it is printed or cleared. */
+  readonly keptList: KeptList;
   readonly defaultOrbantInfo: OrbantServerDefaults;
 
   private readonly server: ServerClient;
@@ -83,6 +86,7 @@ export class OrbantRequest {
       this.showToast(text, 'error'),
     );
     this.printHistory = new PrintHistoryAccess(platform.store, log);
+    this.keptList = new KeptList(platform.store, log);
 
     this.url = this.server.url.asReadonly();
     const catalogue = this.catalogue;
@@ -132,6 +136,7 @@ export class OrbantRequest {
     this.log.debug('clearing storage: settings');
     this.storage.clear().catch((error: unknown) => this.log.error('settings could not be cleared', error));
     this.printHistory.clear().catch((error: unknown) => this.log.error('print history could not be cleared', error));
+    this.keptList.clear().catch((error: unknown) => this.log.error('print list could not be cleared', error));
     this.settings.set(this.defaultSettings);
     return this.settings();
   }

@@ -58,6 +58,20 @@ describe('settings storage', () => {
     expect(store.entries.has('settings')).toBe(true);
   });
 
+  it('clears the kept print list with the record, and a change still waiting to be written does not bring it back', async () => {
+    const { service, store } = createService({ noServer: true });
+    await service.connect(false);
+    service.keptList.keep({ label: 'Shipping Label', columns: ['Recipient'], rows: [['Mia']] });
+    await service.keptList.flush();
+    expect(JSON.parse(store.entries.get('printList')!).rows).toEqual([['Mia']]);
+    service.keptList.keep({ label: 'Shipping Label', columns: ['Recipient'], rows: [['Mia'], ['Ana']] });
+    service.clearSettingsStorage();
+    await eventually(() => expect(store.entries.has('printList')).toBe(false));
+    // A change still waiting would be written by now.
+    await service.keptList.flush();
+    expect(store.entries.has('printList')).toBe(false);
+  });
+
   it('resets only the five server fields, stores at once and keeps the base URL', async () => {
     const { service, store } = createService({ noServer: true });
     await service.connect(false);

@@ -6,7 +6,6 @@ import { VariableRecord } from '../../service/server-records';
 import { PrintAction } from '../print/print-action';
 import { scanParts, scannedValue } from '../print/scan-split';
 import { CsvError, parseCsv } from './csv-table';
-import { KeptList } from './kept-list';
 import { ColumnTarget, RowProblem, matchColumns, rowProblems, rowValues } from './list-columns';
 
 export interface ListRow {
@@ -52,7 +51,7 @@ export class PrintListService {
   private readonly orbantRequest = inject(OrbantRequest);
   private readonly printAction = inject(PrintAction);
   private readonly log = inject(DEBUG_LOG);
-  private readonly kept = new KeptList(this.orbantRequest.platform.store, this.log);
+  private readonly kept = this.orbantRequest.keptList;
   private nextId = 1;
   private stopRequested = false;
   private decide: ((goOn: boolean) => void) | undefined;
@@ -105,6 +104,7 @@ export class PrintListService {
       }
       this.ready.set(true);
     });
+    this.kept.whenCleared(() => this.forget());
   }
 
   /** Selects the list's own label, as a pick in the label browser does, and loads its variables. */
@@ -266,6 +266,16 @@ export class PrintListService {
   /** Writes the kept list now, for instance when the screen is left. */
   flush(): Promise<void> {
     return this.kept.flush();
+  }
+
+  /** The stored copy was cleared with the settings: the list goes too, and a run under way ends. */
+  private forget(): void {
+    this.stop();
+    this.rows.set([]);
+    this.columns.set([]);
+    this.label.set('');
+    this.outcomes.set(new Map());
+    if (!this.busy()) this.run.set({ phase: 'idle' });
   }
 
   private begin(columns: readonly string[]): void {

@@ -47,6 +47,7 @@ export class KeptList {
   private latest: StoredList | null | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly writes = new SerialQueue();
+  private dropHeldList: (() => void) | undefined;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -66,6 +67,19 @@ export class KeptList {
     this.latest = list;
     clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.flush(), KEEP_AFTER_MS);
+  }
+
+  /** `drop` empties the list held in memory when the stored copy is cleared, so no later write brings it back. */
+  whenCleared(drop: () => void): void {
+    this.dropHeldList = drop;
+  }
+
+  /** Removes the stored list, with any change still waiting to be written; rejects when the store fails. */
+  clear(): Promise<void> {
+    clearTimeout(this.timer);
+    this.latest = undefined;
+    this.dropHeldList?.();
+    return this.writes.run(() => this.store.remove(LIST_KEY));
   }
 
   /** Writes at once what is waiting; resolves when it is written. */
