@@ -265,8 +265,9 @@ debian_check() {
   "$javac" "${lint_flags[@]}" -cp "$build/plain:$junit_jars" -d "$build/tests" "${test_files[@]}" || fail "the tests do not compile"
   "$javac" -d "$build/tests" -cp "$junit_jars" "$here/tools/RunTests.java"
   # Only the plain-Java classes and JUnit: no stub and no android.jar can be what a test runs.
+  # A small heap, as on a low-end handheld: a stream held whole would not fit.
   # shellcheck disable=SC2086
-  "$java" -Dorbant.repo="$repo" -cp "$build/plain:$build/tests:$junit_jars" RunTests $tests || fail "JUnit tests failed"
+  "$java" -Xmx64m -Dorbant.repo="$repo" -cp "$build/plain:$build/tests:$junit_jars" RunTests $tests || fail "JUnit tests failed"
   say "passed in $((SECONDS - started)) s (javac against Debian's android.jar; Android Lint, resources and the manifest are not checked on this path)"
 }
 
