@@ -262,12 +262,14 @@ debian_check() {
   [ -n "$tests" ] || fail "no tests found under $test_src"
   local test_files
   mapfile -t test_files < <(java_files "$test_src")
-  "$javac" "${lint_flags[@]}" -cp "$build/plain:$junit_jars" -d "$build/tests" "${test_files[@]}" || fail "the tests do not compile"
+  # ASM reads the compiled plugins' annotations as files; nothing loads those classes.
+  "$javac" "${lint_flags[@]}" -cp "$build/plain:$junit_jars:$asm_jar" -d "$build/tests" "${test_files[@]}" || fail "the tests do not compile"
   "$javac" -d "$build/tests" -cp "$junit_jars" "$here/tools/RunTests.java"
   # Only the plain-Java classes and JUnit: no stub and no android.jar can be what a test runs.
   # A small heap, as on a low-end handheld: a stream held whole would not fit.
   # shellcheck disable=SC2086
-  "$java" -Xmx64m -Dorbant.repo="$repo" -cp "$build/plain:$build/tests:$junit_jars" RunTests $tests || fail "JUnit tests failed"
+  "$java" -Xmx64m -Dorbant.repo="$repo" -Dorbant.pluginClasses="$build/android" -cp "$build/plain:$build/tests:$junit_jars:$asm_jar" RunTests $tests ||
+    fail "JUnit tests failed"
   say "passed in $((SECONDS - started)) s (javac against Debian's android.jar; Android Lint, resources and the manifest are not checked on this path)"
 }
 
