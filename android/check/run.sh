@@ -179,6 +179,14 @@ build_once() {
 
 make_overlay() { "$java" -cp "$asm_jar" "$here/tools/ApiOverlay.java" "$android_jar" "$here/api-overlay.txt" "$1"; }
 
+make_api_check() { "$javac" --release 17 -nowarn -cp "$asm_jar" -d "$1" "$here/tools/AndroidApiCheck.java"; }
+
+# The app's lowest API level, as the Gradle build has it.
+min_sdk() { sed -n 's/^ *minSdkVersion *= *\([0-9]*\).*/\1/p' "$android/variables.gradle" | head -n 1; }
+
+# The compiled classes use no java.*, javax.* or jdk.* class or member that Android lacks at min_sdk.
+api_check() { "$java" -cp "$api_checker:$asm_jar" AndroidApiCheck "$android_jar" "$here/api-overlay.txt" "$(min_sdk)" "$1"; }
+
 make_stubs() {
   local files
   mapfile -t files < <(java_files "$here/stubs")
@@ -226,6 +234,27 @@ check_mutants() {
   say "$count broken copies of the plugins rightly fail to compile"
 }
 
+# Each broken copy here compiles, as the JDK has what it uses, and must fail the API check.
+check_api_mutants() {
+  local count=0 file from to copy
+  while IFS='|' read -r file from to; do
+    [[ -z "$file" || "$file" == \#* ]] && continue
+    copy="$cache/mutant"
+    rm -rf "$copy"
+    mkdir -p "$copy/out"
+    cp -r "$app_src" "$copy/src"
+    FROM="$from" TO="$to" perl -0pi -e '($f, $t) = map { s/\\n/\n/gr } @ENV{qw(FROM TO)}; s/\Q$f\E/$t/ or die "not found\n"' "$copy/src/com/korvane/orbantprint/$file" ||
+      fail "api-mutants.txt: \"$from\" is no longer in $file"
+    compile_app "$copy/src" "$copy/out" >/dev/null 2>&1 || fail "api-mutants.txt: the broken copy of $file (\"$to\") no longer compiles"
+    if api_check "$copy/out" >/dev/null; then
+      fail "a broken copy of $file (\"$from\" -> \"$to\") passes the Android API check"
+    fi
+    count=$((count + 1))
+  done <"$here/api-mutants.txt"
+  rm -rf "$cache/mutant"
+  say "$count broken copies that use what Android lacks rightly fail the Android API check"
+}
+
 debian_check() {
   find_java || cannot "no JDK found (javac on PATH or in JAVA_HOME); install JDK 17 or newer"
   [ "$java_major" -ge 17 ] || cannot "javac $java_major is too old; JDK 17 or newer is needed"
@@ -243,6 +272,8 @@ debian_check() {
   stubs="$cache/build/stubs"
   build_once capacitor "$(stamp_of "$repo/node_modules/@capacitor/android/package.json" <(echo "$cordova_sha256") "$stubs/.stamp")" make_capacitor
   capacitor="$cache/build/capacitor"
+  build_once api-check "$(stamp_of "$here/tools/AndroidApiCheck.java")" make_api_check
+  api_checker="$cache/build/api-check"
 
   local build="$cache/build/app"
   rm -rf "$build"
@@ -255,6 +286,9 @@ debian_check() {
   say "javac ${lint_flags[*]}: the plugins against android.jar, Capacitor and Cordova"
   compile_app "$app_src" "$build/android" || fail "the app's Java does not compile"
   check_mutants
+  say "Android API check: java.*, javax.* and jdk.* against android.jar and the overlay at API $(min_sdk)"
+  api_check "$build/android" || fail "the app's Java uses what Android lacks at API $(min_sdk)"
+  check_api_mutants
 
   say "JUnit: the plain-Java parts on the JVM, against real sockets and the printer emulator"
   local tests
