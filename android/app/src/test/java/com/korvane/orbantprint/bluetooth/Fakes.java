@@ -102,6 +102,8 @@ final class Fakes {
         final List<Connect> script = new CopyOnWriteArrayList<>();
         final List<Socket> opened = new CopyOnWriteArrayList<>();
         final List<String> asked = new CopyOnWriteArrayList<>();
+        /** For each socket asked for: were all the earlier ones closed by then? */
+        final List<Boolean> earlierClosed = new CopyOnWriteArrayList<>();
 
         Opener(Connect... script) {
             this.script.addAll(Arrays.asList(script));
@@ -110,6 +112,7 @@ final class Fakes {
         @Override
         public SerialSocket open(String address, boolean secure) {
             asked.add((secure ? "secure " : "insecure ") + address);
+            earlierClosed.add(opened.stream().allMatch(Socket::isClosed));
             Socket socket = new Socket(secure, script.isEmpty() ? Connect.SUCCEEDS : script.remove(0));
             opened.add(socket);
             return socket;

@@ -90,6 +90,8 @@ public class SerialConnectionsTest {
 
         assertEquals(List.of("secure " + PRINTER, "insecure " + PRINTER), opener.asked);
         assertEquals(List.of("failed 1: Unable to connect to " + PRINTER + ": insecure refused"), events.seen);
+        // A failed attempt's socket is closed at once, before the next one is even made.
+        assertEquals(List.of(true, true), opener.earlierClosed);
         for (Fakes.Socket socket : opener.opened) assertTrue("socket closed", socket.isClosed());
     }
 
