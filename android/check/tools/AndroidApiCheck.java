@@ -226,7 +226,7 @@ public final class AndroidApiCheck {
         boolean constructor = name.startsWith("<");
         Boolean found = hasMember(owner, name + descriptor, !constructor);
         if (Boolean.FALSE.equals(found) && reachesJava(owner)) {
-            missing.computeIfAbsent(owner.replace('/', '.') + "." + name + descriptor, key -> new TreeSet<>()).add(user);
+            missing.computeIfAbsent(owner.replace('/', '.') + "." + name + " " + descriptor, key -> new TreeSet<>()).add(user);
         }
     }
 
