@@ -212,20 +212,26 @@ compile_app() {
 
 plain_java_dirs() { find "$app_src/com/korvane/orbantprint" -mindepth 1 -maxdepth 1 -type d | sort; }
 
+# Makes $cache/mutant/src, a copy of the app's sources with FROM replaced by TO in FILE ("\n" for
+# a line break), and an empty $cache/mutant/out; LIST names the list in failures.
+broken_copy() {
+  local list="$1" file="$2" from="$3" to="$4" copy="$cache/mutant"
+  rm -rf "$copy"
+  mkdir -p "$copy/out"
+  cp -r "$app_src" "$copy/src"
+  [ -f "$copy/src/com/korvane/orbantprint/$file" ] || fail "$list: no file $file"
+  FROM="$from" TO="$to" perl -0pi -e '($f, $t) = map { s/\\n/\n/gr } @ENV{qw(FROM TO)}; s/\Q$f\E/$t/ or die "not found\n"' "$copy/src/com/korvane/orbantprint/$file" ||
+    fail "$list: \"$from\" is no longer in $file"
+}
+
 # Each broken copy of the app's code must fail to compile; a pass means the stubs or overlay
 # have grown too lax to catch such faults.
 check_mutants() {
-  local count=0 file from to copy
+  local count=0 file from to
   while IFS='|' read -r file from to; do
     [[ -z "$file" || "$file" == \#* ]] && continue
-    copy="$cache/mutant"
-    rm -rf "$copy"
-    mkdir -p "$copy/out"
-    cp -r "$app_src" "$copy/src"
-    [ -f "$copy/src/com/korvane/orbantprint/$file" ] || fail "mutants.txt: no file $file"
-    FROM="$from" TO="$to" perl -0pi -e '($f, $t) = map { s/\\n/\n/gr } @ENV{qw(FROM TO)}; s/\Q$f\E/$t/ or die "not found\n"' "$copy/src/com/korvane/orbantprint/$file" ||
-      fail "mutants.txt: \"$from\" is no longer in $file"
-    if compile_app "$copy/src" "$copy/out" >/dev/null 2>&1; then
+    broken_copy mutants.txt "$file" "$from" "$to"
+    if compile_app "$cache/mutant/src" "$cache/mutant/out" >/dev/null 2>&1; then
       fail "a broken copy of $file still compiles (\"$from\" -> \"$to\"): the stubs or overlay are too lax"
     fi
     count=$((count + 1))
@@ -236,17 +242,13 @@ check_mutants() {
 
 # Each broken copy here compiles, as the JDK has what it uses, and must fail the API check.
 check_api_mutants() {
-  local count=0 file from to copy
+  local count=0 file from to
   while IFS='|' read -r file from to; do
     [[ -z "$file" || "$file" == \#* ]] && continue
-    copy="$cache/mutant"
-    rm -rf "$copy"
-    mkdir -p "$copy/out"
-    cp -r "$app_src" "$copy/src"
-    FROM="$from" TO="$to" perl -0pi -e '($f, $t) = map { s/\\n/\n/gr } @ENV{qw(FROM TO)}; s/\Q$f\E/$t/ or die "not found\n"' "$copy/src/com/korvane/orbantprint/$file" ||
-      fail "api-mutants.txt: \"$from\" is no longer in $file"
-    compile_app "$copy/src" "$copy/out" >/dev/null 2>&1 || fail "api-mutants.txt: the broken copy of $file (\"$to\") no longer compiles"
-    if api_check "$copy/out" >/dev/null; then
+    broken_copy api-mutants.txt "$file" "$from" "$to"
+    compile_app "$cache/mutant/src" "$cache/mutant/out" >/dev/null 2>&1 ||
+      fail "api-mutants.txt: the broken copy of $file (\"$to\") no longer compiles"
+    if api_check "$cache/mutant/out" >/dev/null; then
       fail "a broken copy of $file (\"$from\" -> \"$to\") passes the Android API check"
     fi
     count=$((count + 1))
