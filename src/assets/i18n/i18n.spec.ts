@@ -64,6 +64,9 @@ const listKeys = [
   'PRINT_LIST',
 ];
 
+// Direct printing's own settings, in both tables.
+const printingKeys = ['CHECK_PRINTER_STATUS'];
+
 function sourceFiles(dir: string, suffix: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -76,15 +79,12 @@ const templates = (dir: string) => [...sourceFiles(dir, '.html'), ...sourceFiles
 
 describe('string tables', () => {
   it('hold exactly the app keys, only the Slovenian one without the tooltip', () => {
-    const all = [...keys, ...webAppKeys, ...screenKeys, ...historyKeys, ...listKeys];
+    const all = [...keys, ...webAppKeys, ...screenKeys, ...historyKeys, ...printingKeys, ...listKeys];
     expect(Object.keys(en).sort()).toEqual([...all].sort());
     expect(Object.keys(si).sort()).toEqual(all.filter((key) => key !== 'TOOLTIP_SELECT_LABEL').sort());
-    expect(Object.keys(en)).toHaveLength(
-      57 + webAppKeys.length + screenKeys.length + historyKeys.length + listKeys.length,
-    );
-    expect(Object.keys(si)).toHaveLength(
-      56 + webAppKeys.length + screenKeys.length + historyKeys.length + listKeys.length,
-    );
+    const added = webAppKeys.length + screenKeys.length + historyKeys.length + printingKeys.length + listKeys.length;
+    expect(Object.keys(en)).toHaveLength(57 + added);
+    expect(Object.keys(si)).toHaveLength(56 + added);
   });
 
   it('hold only non-empty texts', () => {
