@@ -26,6 +26,8 @@ export default tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error', 'debug', 'info'] }],
+      // Screens redraw when a signal they read changes, never because something else ran.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
     },
   },
   {
@@ -47,16 +49,34 @@ export default tseslint.config(
     plugins: { layers },
     rules: {
       'layers/import-direction': 'error',
-      // The package root would pull every Ionic component into the first download.
+      // The package root would pull every Ionic component into the first download; the icon
+      // package's own component and registration bring a second copy of its runtime beside Ionic's.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@ionic/angular', message: 'Import from the entry of its own, e.g. @ionic/angular/ion-input.' }] },
+        {
+          paths: [
+            { name: '@ionic/angular', message: 'Import from the entry of its own, e.g. @ionic/angular/ion-input.' },
+            { name: '@ionic/angular/ion-icon', message: "Use the app's own IonIcon from src/platform/icon/ion-icon." },
+            { name: 'ionicons', message: 'A second icon runtime; register icons with src/shell/icons.' },
+          ],
+          patterns: [
+            {
+              group: ['ionicons/components', 'ionicons/components/*', 'ionicons/loader', 'ionicons/dist/*'],
+              message: 'A second icon runtime; only the icon data of ionicons/icons is used.',
+            },
+          ],
+        },
       ],
     },
   },
   {
     files: ['demo-server/**/*.ts', 'scripts/**', 'bench/**', 'tests/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // The yardstick stays the blank app as Ionic's starter makes it.
+    files: ['bench/blank-app/**'],
+    rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
   },
   {
     files: ['**/*.html'],

@@ -11,6 +11,8 @@ export default defineConfig({
     ],
     exclude: ['node_modules/**', 'tests/e2e/**/*.e2e.ts'],
     environment: 'node',
+    // A test that tried to reach a server it did not start fails.
+    setupFiles: ['tests/support/no-stray-requests.ts'],
     testTimeout: 20000,
     hookTimeout: 20000,
   },

@@ -27,8 +27,8 @@ export default async function benchDirectPrint(): Promise<BenchResult[]> {
   try {
     for (let run = 0; run < 5; run++) {
       const { service } = createService();
-      service.settings.tcpIpAddress = '127.0.0.1';
-      service.settings.tcpIpPort = String(emulator.port);
+      service.changeSettings({ tcpIpAddress: '127.0.0.1' });
+      service.changeSettings({ tcpIpPort: String(emulator.port) });
       const started = performance.now();
       service.serialPrint(stream);
       const jobs = await emulator.waitForJobs(run + 1, 10000);

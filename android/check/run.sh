@@ -179,6 +179,14 @@ build_once() {
 
 make_overlay() { "$java" -cp "$asm_jar" "$here/tools/ApiOverlay.java" "$android_jar" "$here/api-overlay.txt" "$1"; }
 
+make_api_check() { "$javac" --release 17 -nowarn -cp "$asm_jar" -d "$1" "$here/tools/AndroidApiCheck.java"; }
+
+# The app's lowest API level, as the Gradle build has it.
+min_sdk() { sed -n 's/^ *minSdkVersion *= *\([0-9]*\).*/\1/p' "$android/variables.gradle" | head -n 1; }
+
+# The compiled classes use no java.*, javax.* or jdk.* class or member that Android lacks at min_sdk.
+api_check() { "$java" -cp "$api_checker:$asm_jar" AndroidApiCheck "$android_jar" "$here/api-overlay.txt" "$(min_sdk)" "$1"; }
+
 make_stubs() {
   local files
   mapfile -t files < <(java_files "$here/stubs")
@@ -204,26 +212,49 @@ compile_app() {
 
 plain_java_dirs() { find "$app_src/com/korvane/orbantprint" -mindepth 1 -maxdepth 1 -type d | sort; }
 
+# Makes $cache/mutant/src, a copy of the app's sources with FROM replaced by TO in FILE ("\n" for
+# a line break), and an empty $cache/mutant/out; LIST names the list in failures.
+broken_copy() {
+  local list="$1" file="$2" from="$3" to="$4" copy="$cache/mutant"
+  rm -rf "$copy"
+  mkdir -p "$copy/out"
+  cp -r "$app_src" "$copy/src"
+  [ -f "$copy/src/com/korvane/orbantprint/$file" ] || fail "$list: no file $file"
+  FROM="$from" TO="$to" perl -0pi -e '($f, $t) = map { s/\\n/\n/gr } @ENV{qw(FROM TO)}; s/\Q$f\E/$t/ or die "not found\n"' "$copy/src/com/korvane/orbantprint/$file" ||
+    fail "$list: \"$from\" is no longer in $file"
+}
+
 # Each broken copy of the app's code must fail to compile; a pass means the stubs or overlay
 # have grown too lax to catch such faults.
 check_mutants() {
-  local count=0 file from to copy
+  local count=0 file from to
   while IFS='|' read -r file from to; do
     [[ -z "$file" || "$file" == \#* ]] && continue
-    copy="$cache/mutant"
-    rm -rf "$copy"
-    mkdir -p "$copy/out"
-    cp -r "$app_src" "$copy/src"
-    [ -f "$copy/src/com/korvane/orbantprint/$file" ] || fail "mutants.txt: no file $file"
-    FROM="$from" TO="$to" perl -0pi -e '($f, $t) = map { s/\\n/\n/gr } @ENV{qw(FROM TO)}; s/\Q$f\E/$t/ or die "not found\n"' "$copy/src/com/korvane/orbantprint/$file" ||
-      fail "mutants.txt: \"$from\" is no longer in $file"
-    if compile_app "$copy/src" "$copy/out" >/dev/null 2>&1; then
+    broken_copy mutants.txt "$file" "$from" "$to"
+    if compile_app "$cache/mutant/src" "$cache/mutant/out" >/dev/null 2>&1; then
       fail "a broken copy of $file still compiles (\"$from\" -> \"$to\"): the stubs or overlay are too lax"
     fi
     count=$((count + 1))
   done <"$here/mutants.txt"
   rm -rf "$cache/mutant"
   say "$count broken copies of the plugins rightly fail to compile"
+}
+
+# Each broken copy here compiles, as the JDK has what it uses, and must fail the API check.
+check_api_mutants() {
+  local count=0 file from to
+  while IFS='|' read -r file from to; do
+    [[ -z "$file" || "$file" == \#* ]] && continue
+    broken_copy api-mutants.txt "$file" "$from" "$to"
+    compile_app "$cache/mutant/src" "$cache/mutant/out" >/dev/null 2>&1 ||
+      fail "api-mutants.txt: the broken copy of $file (\"$to\") no longer compiles"
+    if api_check "$cache/mutant/out" >/dev/null; then
+      fail "a broken copy of $file (\"$from\" -> \"$to\") passes the Android API check"
+    fi
+    count=$((count + 1))
+  done <"$here/api-mutants.txt"
+  rm -rf "$cache/mutant"
+  say "$count broken copies that use what Android lacks rightly fail the Android API check"
 }
 
 debian_check() {
@@ -243,6 +274,8 @@ debian_check() {
   stubs="$cache/build/stubs"
   build_once capacitor "$(stamp_of "$repo/node_modules/@capacitor/android/package.json" <(echo "$cordova_sha256") "$stubs/.stamp")" make_capacitor
   capacitor="$cache/build/capacitor"
+  build_once api-check "$(stamp_of "$here/tools/AndroidApiCheck.java")" make_api_check
+  api_checker="$cache/build/api-check"
 
   local build="$cache/build/app"
   rm -rf "$build"
@@ -255,6 +288,9 @@ debian_check() {
   say "javac ${lint_flags[*]}: the plugins against android.jar, Capacitor and Cordova"
   compile_app "$app_src" "$build/android" || fail "the app's Java does not compile"
   check_mutants
+  say "Android API check: java.*, javax.* and jdk.* against android.jar and the overlay at API $(min_sdk)"
+  api_check "$build/android" || fail "the app's Java uses what Android lacks at API $(min_sdk)"
+  check_api_mutants
 
   say "JUnit: the plain-Java parts on the JVM, against real sockets and the printer emulator"
   local tests
@@ -262,11 +298,14 @@ debian_check() {
   [ -n "$tests" ] || fail "no tests found under $test_src"
   local test_files
   mapfile -t test_files < <(java_files "$test_src")
-  "$javac" "${lint_flags[@]}" -cp "$build/plain:$junit_jars" -d "$build/tests" "${test_files[@]}" || fail "the tests do not compile"
+  # ASM reads the compiled plugins' annotations as files; nothing loads those classes.
+  "$javac" "${lint_flags[@]}" -cp "$build/plain:$junit_jars:$asm_jar" -d "$build/tests" "${test_files[@]}" || fail "the tests do not compile"
   "$javac" -d "$build/tests" -cp "$junit_jars" "$here/tools/RunTests.java"
   # Only the plain-Java classes and JUnit: no stub and no android.jar can be what a test runs.
+  # A small heap, as on a low-end handheld: a stream held whole would not fit.
   # shellcheck disable=SC2086
-  "$java" -Dorbant.repo="$repo" -cp "$build/plain:$build/tests:$junit_jars" RunTests $tests || fail "JUnit tests failed"
+  "$java" -Xmx64m -Dorbant.repo="$repo" -Dorbant.pluginClasses="$build/android" -cp "$build/plain:$build/tests:$junit_jars:$asm_jar" RunTests $tests ||
+    fail "JUnit tests failed"
   say "passed in $((SECONDS - started)) s (javac against Debian's android.jar; Android Lint, resources and the manifest are not checked on this path)"
 }
 

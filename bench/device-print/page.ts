@@ -16,20 +16,27 @@ import { RecordingTranslation } from '../../src/platform/translation/recording';
 import type { DeploymentSettings } from '../../config/deployment-settings';
 import { OrbantRequest } from '../../src/service/orbant-request';
 
-/** What a plugin was handed: the Base64 data and the time it arrived. */
+/** What a plugin was handed: the Base64 chunks, and the time the last one arrived. */
 interface Handed {
-  data: string;
+  chunks: string[];
   at: number;
 }
 
 class RecordingPlugins {
-  handed: Handed | undefined;
+  handed: Handed = { chunks: [], at: 0 };
   private listeners: ((event: NativeConnectionEvent) => void)[] = [];
+
+  private hand(data: string): void {
+    this.handed.chunks.push(data);
+    this.handed.at = performance.now();
+  }
 
   readonly tcp: OrbantTcpSocketPlugin = {
     connect: async () => ({ connection: 1 }),
-    write: async ({ data }) => void (this.handed = { data, at: performance.now() }),
+    write: async ({ data }) => this.hand(data),
     shutdownWrite: async () => undefined,
+    read: async () => ({ data: '' }),
+    awaitClose: async () => ({ closed: true }),
     close: async () => undefined,
   };
 
@@ -41,7 +48,7 @@ class RecordingPlugins {
       return { connection: 1 };
     },
     write: async ({ data }) => {
-      this.handed = { data, at: performance.now() };
+      this.hand(data);
       return { result: `${data.length} Base64 characters written` };
     },
     disconnect: async () => undefined,
@@ -67,8 +74,12 @@ function makeStream(size: number): string {
   return parts.join('');
 }
 
-function checkHanded(data: string, size: number): void {
-  const text = atob(data);
+/** The bytes the plugin has been handed so far, the chunks decoded one by one. */
+function handedBytes(chunks: readonly string[]): string {
+  return chunks.map((chunk) => atob(chunk)).join('');
+}
+
+function checkHanded(text: string, size: number): void {
   if (text.length !== size) throw new Error(`the plugin got ${text.length} bytes, not ${size}`);
   for (let i = 0; i < size; i++) {
     if (text.charCodeAt(i) !== byteAt(i)) throw new Error(`byte ${i} reached the plugin wrong`);
@@ -93,15 +104,23 @@ async function printOnce(output: 'tcp' | 'bluetooth', deployment: DeploymentSett
     },
     deployment,
   );
-  service.settings.tcpIpAddress = 'printer';
-  service.settings.tcpIpPort = '9100';
-  service.settings.selectedBtPrinter = 'printer';
+  service.changeSettings({ tcpIpAddress: 'printer' });
+  service.changeSettings({ tcpIpPort: '9100' });
+  service.changeSettings({ selectedBtPrinter: 'printer' });
   const start = performance.now();
   if (output === 'tcp') service.serialPrint(stream);
   else service.bluetoothPrint(stream);
-  while (!plugins.handed) await new Promise((done) => setTimeout(done));
+  // Chunks are taken one after another: the time is the last one's, checked once all are there.
+  let bytes = 0;
+  while (bytes < stream.length) {
+    await new Promise((done) => setTimeout(done));
+    bytes = plugins.handed.chunks.reduce(
+      (sum, chunk) => sum + (chunk.length / 4) * 3 - (chunk.match(/=*$/)?.[0].length ?? 0),
+      0,
+    );
+  }
   const elapsed = plugins.handed.at - start;
-  checkHanded(plugins.handed.data, stream.length);
+  checkHanded(handedBytes(plugins.handed.chunks), stream.length);
   return elapsed;
 }
 

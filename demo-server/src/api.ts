@@ -1,8 +1,11 @@
 import { HttpError, json, jsonText, type Answer } from './answer.ts';
+import { echoed } from './echo.ts';
 import type { Catalogue } from './catalogue/catalogue.ts';
 import type { LabelRecord } from './catalogue/model.ts';
 import { BarcodeDataError } from './render/barcode-data.ts';
 import { fillLayout, jobValues } from './render/fill.ts';
+import { labelFaces } from './render/fonts.ts';
+import { fontForJob } from './render/printer-font.ts';
 import { renderPreview } from './render/preview.ts';
 import { renderZpl } from './render/zpl.ts';
 import { ThumbnailCache } from './thumbnails.ts';
@@ -20,6 +23,8 @@ export interface Api {
 }
 
 export function createApi(catalogue: Catalogue): Api {
+  // Missing fonts stop the server at its start, not at its first preview.
+  labelFaces();
   const thumbnails = new ThumbnailCache();
   const printersBody = JSON.stringify({ printers: catalogue.printers });
   const foldersBody = JSON.stringify(catalogue.folders);
@@ -47,7 +52,7 @@ export function createApi(catalogue: Catalogue): Api {
   const labelOf = (params: ReadonlyMap<string, string>): LabelRecord => {
     const path = params.get('label') ?? '';
     const label = catalogue.findLabel(path);
-    if (!label) throw new HttpError(404, `Label not found: ${path}`);
+    if (!label) throw new HttpError(404, `Label not found: ${echoed(path)}`);
     return label;
   };
 
@@ -56,13 +61,13 @@ export function createApi(catalogue: Catalogue): Api {
     const printerName = params.get('printer');
     if (printerName !== undefined) {
       const printer = catalogue.findPrinter(printerName);
-      if (!printer) throw new HttpError(404, `Printer not found: ${printerName}`);
+      if (!printer) throw new HttpError(404, `Printer not found: ${echoed(printerName)}`);
       return printer.dpi;
     }
     const dpi = params.get('DPI');
     if (dpi !== undefined) {
       if (!/^\d{2,4}$/.test(dpi) || Number(dpi) < 50 || Number(dpi) > 2400)
-        throw new HttpError(400, `DPI must be a whole number from 50 to 2400: ${dpi}`);
+        throw new HttpError(400, `DPI must be a whole number from 50 to 2400: ${echoed(dpi)}`);
       return Number(dpi);
     }
     const own = catalogue.findPrinter(label.printer);
@@ -70,17 +75,17 @@ export function createApi(catalogue: Catalogue): Api {
     return own.dpi;
   };
 
-  const filled = (label: LabelRecord, params: ReadonlyMap<string, string>) => {
-    const values = jobValues(label, params);
-    return { values, layout: fillLayout(label, values) };
+  // A value its barcode cannot hold is the job's fault, wherever the renderers notice it.
+  const asBadRequest = (error: unknown): never => {
+    throw error instanceof BarcodeDataError ? new HttpError(400, error.message) : error;
   };
 
-  const asBadRequest = <T>(work: () => T): T => {
+  const filled = (label: LabelRecord, params: ReadonlyMap<string, string>) => {
+    const values = jobValues(label, params);
     try {
-      return work();
+      return { values, layout: fillLayout(label, values) };
     } catch (error) {
-      if (error instanceof BarcodeDataError) throw new HttpError(400, error.message);
-      throw error;
+      return asBadRequest(error);
     }
   };
 
@@ -90,7 +95,7 @@ export function createApi(catalogue: Catalogue): Api {
     labels: async (params) => {
       const folder = params.get('folder') ?? '';
       const labels = catalogue.labelsIn(folder);
-      if (!labels) throw new HttpError(404, `Folder not found: ${folder}`);
+      if (!labels) throw new HttpError(404, `Folder not found: ${echoed(folder)}`);
       return jsonText(await labelList(folder, labels));
     },
     variables: async (params) => {
@@ -106,11 +111,12 @@ export function createApi(catalogue: Catalogue): Api {
       const key = JSON.stringify([catalogue.labels.indexOf(label), dpi, [...values]]);
       let png = previews.get(key);
       if (!png) {
-        png = asBadRequest(() => renderPreview(label, layout, dpi))
+        png = Promise.resolve()
+          .then(() => renderPreview(label, layout, dpi))
           .then((buffer) => buffer.toString('base64'))
           .catch((error: unknown) => {
             previews.delete(key);
-            throw error instanceof BarcodeDataError ? new HttpError(400, error.message) : error;
+            return asBadRequest(error);
           });
         previews.set(key, png);
         if (previews.size > PREVIEW_CACHE_SIZE) previews.delete(previews.keys().next().value!);
@@ -121,10 +127,10 @@ export function createApi(catalogue: Catalogue): Api {
       const label = labelOf(params);
       const quantityText = params.get('quantity') ?? '1';
       if (!/^\d{1,5}$/.test(quantityText) || Number(quantityText) < 1)
-        throw new HttpError(400, `Quantity must be a whole number from 1 to 99999: ${quantityText}`);
+        throw new HttpError(400, `Quantity must be a whole number from 1 to 99999: ${echoed(quantityText)}`);
       const dpi = targetDpi(label, params);
       const { layout } = filled(label, params);
-      const zpl = asBadRequest(() => renderZpl(label, layout, dpi, Number(quantityText)));
+      const zpl = await renderZpl(label, layout, dpi, Number(quantityText)).catch(asBadRequest);
       return json({ printstream: Buffer.from(zpl, 'utf8').toString('base64') });
     },
   };
@@ -132,7 +138,8 @@ export function createApi(catalogue: Catalogue): Api {
   return {
     answer: (endpoint, params) => handlers[endpoint](params),
     warm: async () => {
-      await thumbnails.warm(catalogue.labels);
+      // The font subsetter's first call loads its WebAssembly (some 40 ms); the first print need not wait.
+      await Promise.all([thumbnails.warm(catalogue.labels), fontForJob(labelFaces().regular, 'A')]);
     },
   };
 }

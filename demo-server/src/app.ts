@@ -9,16 +9,20 @@ import { loadCatalogue } from './catalogue/catalogue.ts';
 import { checkFault } from './faults.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 import { corsHeaders, preflightHeaders } from './cors.ts';
+import { echoed } from './echo.ts';
 import { QueryError, parseRawQuery } from './query.ts';
+import { RequestLog } from './request-log.ts';
 import { endpointOf } from './routes.ts';
 import { serveStatic } from './static-files.ts';
+import { writeBody } from './write-body.ts';
 import type { Endpoint, Fault, RequestLogEntry } from './types.ts';
 
 export const DEFAULT_CATALOGUE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../catalogue');
 
 /** Longer request lines are refused with 414; the listener is configured to let them reach us. */
 export const MAX_URL_LENGTH = 64 * 1024;
-const LOG_LIMIT = 10_000;
+/** The request log's budget: some thousands of ordinary requests, a few hundred of the longest. */
+export const DEFAULT_REQUEST_LOG_BYTES = 16 * 1024 * 1024;
 
 export interface DemoAppOptions {
   catalogueDir?: string;
@@ -28,6 +32,8 @@ export interface DemoAppOptions {
   quiet?: boolean;
   /** Larger request bodies are refused with 413; default DEFAULT_LIMITS.maxBodyBytes. */
   maxBodyBytes?: number;
+  /** Bytes the request log keeps, oldest entries dropped first; default DEFAULT_REQUEST_LOG_BYTES. */
+  requestLogBytes?: number;
 }
 
 export interface DemoApp {
@@ -40,6 +46,35 @@ export interface DemoApp {
 
 /** Over HTTP/2 (the HTTPS port's compatibility API) a request's socket stands for its stream. */
 const isHttp1 = (req: IncomingMessage): boolean => req.httpVersionMajor < 2;
+
+/** Whether a body follows the headers: announced for HTTP/1.1, a stream left open for HTTP/2. */
+function hasBody(req: IncomingMessage): boolean {
+  if (isHttp1(req))
+    return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+  const stream = (req as unknown as { stream?: { endAfterHeaders: boolean } }).stream;
+  return stream !== undefined && !stream.endAfterHeaders;
+}
+
+/**
+ * Reads a body to its end, keeping none of it: true when it ended within `max` bytes, false as soon
+ * as it grows past them (the rest is left unread) or the client gives up on it.
+ */
+function bodyFits(req: IncomingMessage, max: number): Promise<boolean> {
+  return new Promise((done) => {
+    let received = 0;
+    const onData = (chunk: Buffer): void => {
+      received += chunk.length;
+      if (received > max) {
+        req.off('data', onData);
+        req.pause();
+        done(false);
+      }
+    };
+    req.on('data', onData);
+    req.once('end', () => done(true));
+    req.once('close', () => done(received <= max));
+  });
+}
 
 const delay = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
@@ -62,7 +97,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
   ];
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_LIMITS.maxBodyBytes;
   const faults = new Map<Endpoint, Fault>();
-  const requests: RequestLogEntry[] = [];
+  const log = new RequestLog(options.requestLogBytes ?? DEFAULT_REQUEST_LOG_BYTES);
 
   const send = (res: ServerResponse, answer: Answer, headers: OutgoingHttpHeaders): void => {
     if (res.destroyed || res.headersSent) return;
@@ -76,7 +111,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     // HTTP/2 has no reason phrase; Node warns when given one.
     if (isHttp1(res.req)) res.writeHead(answer.status, answer.reason ?? STATUS_CODES[answer.status] ?? '', all);
     else res.writeHead(answer.status, all);
-    res.end(res.req.method === 'HEAD' ? undefined : body);
+    writeBody(res, res.req.method === 'HEAD' ? undefined : body);
   };
 
   const note = (entry: RequestLogEntry, status: number | string, started: number): void => {
@@ -146,7 +181,12 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     return answer.status;
   };
 
-  const route = async (req: IncomingMessage, res: ServerResponse, started: number): Promise<void> => {
+  const route = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    started: number,
+    bodyTooLarge: boolean,
+  ): Promise<void> => {
     const url = req.url ?? '/';
     const q = url.indexOf('?');
     const path = q < 0 ? url : url.slice(0, q);
@@ -160,12 +200,11 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
       at: Date.now(),
     };
     if (endpoint) entry.endpoint = endpoint;
-    requests.push(entry);
-    if (requests.length > LOG_LIMIT) requests.splice(0, requests.length - LOG_LIMIT);
+    log.add(entry);
     const headers = corsHeaders();
 
     let status: number | string;
-    if (Number(req.headers['content-length'] ?? 0) > maxBodyBytes) {
+    if (bodyTooLarge) {
       // HTTP/2 forbids connection headers; there the unread body costs only its stream.
       send(
         res,
@@ -194,14 +233,14 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
       );
       status = 200;
     } else {
-      send(res, plainText(404, `Not found: ${path}`), headers);
+      send(res, plainText(404, `Not found: ${echoed(path)}`), headers);
       status = 404;
     }
     note(entry, status, started);
   };
 
   return {
-    requests,
+    requests: log.entries,
     setFault: (endpoint, fault) => {
       if (fault) {
         checkFault(fault);
@@ -212,24 +251,31 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     warm: () => api.warm(),
     handle: (req, res) => {
       const started = Date.now();
-      // Nothing here reads a body; one that grows past the cap without announcing its size costs the connection.
-      let received = 0;
-      req.on('data', (chunk: Buffer) => {
-        received += chunk.length;
-        if (received > maxBodyBytes) req.socket.destroy();
-      });
-      route(req, res, started).catch((error: unknown) => {
-        // Last resort: a handler bug must cost one answer, never the server.
-        if (!res.headersSent && !res.destroyed) {
-          send(
-            res,
-            plainText(500, `Internal error: ${error instanceof Error ? error.message : String(error)}`),
-            corsHeaders(),
-          );
-        } else {
-          res.destroy();
-        }
-      });
+      // No end-point takes a body; one is read to its end (or past the cap) before the answer, so
+      // that even one without an announced size gets its 413 rather than a reset.
+      const announced = Number(req.headers['content-length'] ?? 0);
+      let fits: Promise<boolean>;
+      if (announced > maxBodyBytes) fits = Promise.resolve(false);
+      else if (hasBody(req)) fits = bodyFits(req, maxBodyBytes);
+      else {
+        // Read to its end all the same, so that the request counts as complete (HTTP/2 watches for that).
+        req.resume();
+        fits = Promise.resolve(true);
+      }
+      fits
+        .then((ok) => route(req, res, started, !ok))
+        .catch((error: unknown) => {
+          // Last resort: a handler bug must cost one answer, never the server.
+          if (!res.headersSent && !res.destroyed) {
+            send(
+              res,
+              plainText(500, `Internal error: ${error instanceof Error ? error.message : String(error)}`),
+              corsHeaders(),
+            );
+          } else {
+            res.destroy();
+          }
+        });
     },
   };
 }

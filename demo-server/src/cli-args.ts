@@ -1,9 +1,12 @@
+/** A command line that cannot be read; the usage text follows its message. */
+export class UsageError extends Error {}
+
 /** A small --name value / --flag reader; repeated options collect all their values. */
 export function readArgs(argv: readonly string[], flags: readonly string[]): Map<string, string[]> {
   const out = new Map<string, string[]>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
-    if (!arg.startsWith('--')) throw new Error(`Unexpected argument: ${arg}`);
+    if (!arg.startsWith('--')) throw new UsageError(`Unexpected argument: ${arg}`);
     const eq = arg.indexOf('=');
     const name = eq < 0 ? arg.slice(2) : arg.slice(2, eq);
     let value: string;
@@ -11,7 +14,7 @@ export function readArgs(argv: readonly string[], flags: readonly string[]): Map
     else if (flags.includes(name)) value = 'true';
     else {
       const next = argv[++i];
-      if (next === undefined) throw new Error(`--${name} needs a value`);
+      if (next === undefined) throw new UsageError(`--${name} needs a value`);
       value = next;
     }
     out.set(name, [...(out.get(name) ?? []), value]);
@@ -23,7 +26,7 @@ export function portArg(args: Map<string, string[]>, name: string): number | und
   const text = args.get(name)?.at(-1);
   if (text === undefined) return undefined;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--${name} must be a port number`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new UsageError(`--${name} must be a port number`);
   return port;
 }
 
@@ -32,6 +35,6 @@ export function positiveIntegerArg(args: Map<string, string[]>, name: string): n
   if (text === undefined) return undefined;
   const value = Number(text);
   if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value < 1)
-    throw new Error(`--${name} must be a whole number from 1 up`);
+    throw new UsageError(`--${name} must be a whole number from 1 up`);
   return value;
 }

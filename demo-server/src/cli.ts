@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { portArg, readArgs } from './cli-args.ts';
 import { closeOnSignals, runCli } from './cli-run.ts';
 import { parseFaultSpec } from './faults.ts';
-import { startDemoServer } from './server.ts';
+import { DEFAULT_HTTPS_PORT, startDemoServer } from './server.ts';
 import { warmAppFiles } from './static-files.ts';
 import type { DemoServerOptions } from './types.ts';
 
@@ -55,6 +55,10 @@ async function main(): Promise<void> {
     );
   for (const [endpoint, fault] of faults) server.setFault(endpoint, fault);
   process.stdout.write(`Demo label server: ${server.httpUrl}/  ${server.httpsUrl}/\n`);
+  if (server.httpsPort !== DEFAULT_HTTPS_PORT)
+    process.stdout.write(
+      `The app's factory settings name port ${DEFAULT_HTTPS_PORT}: set port ${server.httpsPort} under Settings → Korvane Orbant End-Point.\n`,
+    );
   if (faults.length > 0) process.stdout.write(`Faults: ${(args.get('fault') ?? []).join('  ')}\n`);
   if (app !== undefined) process.stdout.write(`Open ${server.httpsUrl}/ (accept the self-signed certificate once)\n`);
 

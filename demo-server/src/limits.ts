@@ -8,6 +8,10 @@ export interface ServerLimits {
   handshakeTimeoutMs: number;
   /** Open connections per listening socket; more are closed at once. */
   maxConnections: number;
+  /** Open connections from one client address, over both ports; more are closed at once. */
+  maxConnectionsPerClient: number;
+  /** An answer the client takes no byte of for this long costs its connection (its stream over HTTP/2). */
+  stallTimeoutMs: number;
   /** Request body bytes; the end-points take none, so anything larger is refused. */
   maxBodyBytes: number;
 }
@@ -17,5 +21,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   requestTimeoutMs: 30_000,
   handshakeTimeoutMs: 10_000,
   maxConnections: 256,
+  maxConnectionsPerClient: 32,
+  stallTimeoutMs: 30_000,
   maxBodyBytes: 64 * 1024,
 };

@@ -1,6 +1,7 @@
 import { createServer as createHttpServer } from 'node:http';
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
 import type { AddressInfo, Server, Socket } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_HTTPS_PORT } from '../../config/deployment-settings.ts';
@@ -9,6 +10,7 @@ import { MAX_URL_LENGTH, createDemoApp } from './app.ts';
 import { loadOrCreateCertificate } from './certificate.ts';
 import { limitHttp2Sessions } from './http2-limits.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits.ts';
+import { StallGuard } from './stall-guard.ts';
 import type { DemoServer, DemoServerOptions } from './types.ts';
 
 export const DEFAULT_HTTP_PORT = 55000;
@@ -32,6 +34,7 @@ function createHttpsServer(
   limits: ServerLimits,
   http1: Record<string, number>,
   handle: Handler,
+  stalls: StallGuard,
 ): Server {
   const server = createSecureServer(
     {
@@ -47,8 +50,21 @@ function createHttpsServer(
   );
   // http.Server's own default for idle keep-alive connections, which the fallback otherwise lacks.
   Object.assign(server, { keepAliveTimeout: 5000, ...http1 });
-  limitHttp2Sessions(server, limits);
+  limitHttp2Sessions(server, limits, stalls);
+  // An HTTP/1.1 client over TLS is watched as a whole connection, an HTTP/2 one stream by stream.
+  server.on('secureConnection', (socket: TLSSocket) => {
+    if (socket.alpnProtocol !== 'h2') watchConnection(stalls, socket);
+  });
   return server;
+}
+
+/** A connection that leaves an answer untaken is closed; bytes handed on to the system are progress. */
+function watchConnection(stalls: StallGuard, socket: Socket): void {
+  stalls.watch(
+    socket,
+    () => socket.destroy(),
+    () => socket.bytesWritten - socket.writableLength,
+  );
 }
 
 /** "localhost" means both loopback families, as browsers try either; any other host is taken as given. */
@@ -87,7 +103,8 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-function closeAll(servers: Server[], sockets: Set<Socket>): Promise<void> {
+function closeAll(servers: Server[], sockets: Set<Socket>, stalls: StallGuard): Promise<void> {
+  stalls.close();
   for (const socket of sockets) socket.destroy();
   return Promise.all(servers.map((s) => new Promise<void>((done) => s.close(() => done())))).then(() => undefined);
 }
@@ -108,10 +125,26 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   await app.warm();
 
   const sockets = new Set<Socket>();
-  const track = (server: Server): Server => {
+  const stalls = new StallGuard(limits.stallTimeoutMs);
+  // Connections per client address over all ports, so that one client cannot take every place.
+  const perClient = new Map<string, number>();
+  const track = (server: Server, plain: boolean): Server => {
     server.on('connection', (socket: Socket) => {
+      const client = socket.remoteAddress ?? '';
+      const open = perClient.get(client) ?? 0;
+      if (open >= limits.maxConnectionsPerClient) {
+        socket.destroy();
+        return;
+      }
+      perClient.set(client, open + 1);
       sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
+      if (plain) watchConnection(stalls, socket);
+      socket.on('close', () => {
+        sockets.delete(socket);
+        const left = (perClient.get(client) ?? 1) - 1;
+        if (left > 0) perClient.set(client, left);
+        else perClient.delete(client);
+      });
     });
     server.maxConnections = limits.maxConnections;
     // A client that sends garbage or too slowly gets its answer from here and the server carries on.
@@ -137,19 +170,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
   };
   const http = await listenAll(
-    () => track(createHttpServer(httpOptions, app.handle)),
+    () => track(createHttpServer(httpOptions, app.handle), true),
     options.httpPort ?? DEFAULT_HTTP_PORT,
     host,
   );
   let https: { servers: Server[]; port: number };
   try {
     https = await listenAll(
-      () => track(createHttpsServer(tls, limits, httpOptions, app.handle)),
+      () => track(createHttpsServer(tls, limits, httpOptions, app.handle, stalls), false),
       options.httpsPort ?? DEFAULT_HTTPS_PORT,
       host,
     );
   } catch (error) {
-    await closeAll(http.servers, sockets);
+    await closeAll(http.servers, sockets, stalls);
     throw error;
   }
 
@@ -164,6 +197,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     requests: app.requests,
     setFault: app.setFault,
     clearFaults: app.clearFaults,
-    close: () => (closing ??= closeAll([...http.servers, ...https.servers], sockets)),
+    close: () => (closing ??= closeAll([...http.servers, ...https.servers], sockets, stalls)),
   };
 }

@@ -2,7 +2,9 @@ import { readdir, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { preferredEncoding } from './accept-encoding.ts';
+import { echoed } from './echo.ts';
 import { representation } from './static-cache.ts';
+import { writeBody } from './write-body.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,9 +36,14 @@ export function contentTypeOf(file: string): string {
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/(svg\+xml|x-icon))/;
 const MIN_COMPRESSED_SIZE = 1024;
 
-/** The build names its bundles name-HASH.ext; such a name never gets other content. */
-function isHashedName(pathname: string): boolean {
-  return !pathname.startsWith('/assets/') && /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(pathname);
+/**
+ * The build names what it bundles NAME-HASH.EXT, with eight characters of hash: upper-case letters
+ * and digits from the bundler (main-NPLCOPCS.js), letters of both cases, digits, "-" and "_" from
+ * the chunk optimiser (chunk-B-2WWwsX.js). Such a name never gets other content. What the build
+ * copies as it is (assets/, the service worker's files) keeps its own name, however it looks.
+ */
+export function isHashedName(pathname: string): boolean {
+  return !pathname.startsWith('/assets/') && /\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(pathname);
 }
 
 function isCompressible(type: string, size: number): boolean {
@@ -92,7 +99,7 @@ export async function serveStatic(
   let file = await fileAt(target);
   const indexFile = resolve(root, 'index.html');
   if (!file && extname(decoded) === '') file = await fileAt(indexFile);
-  if (!file) return plain(404, `Not found: ${decoded}`);
+  if (!file) return plain(404, `Not found: ${echoed(decoded)}`);
   const info = await stat(file);
   const type = contentTypeOf(file);
   const compressible = isCompressible(type, info.size);
@@ -115,7 +122,7 @@ export async function serveStatic(
     'Content-Length': body.length,
     ...(encoding && { 'Content-Encoding': encoding }),
   });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  writeBody(res, req.method === 'HEAD' ? undefined : body);
   return 200;
 }
 

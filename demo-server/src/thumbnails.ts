@@ -20,7 +20,13 @@ export class ThumbnailCache {
   async warm(labels: readonly LabelRecord[], parallel = 4): Promise<void> {
     let next = 0;
     const worker = async (): Promise<void> => {
-      while (next < labels.length) await this.get(labels[next++]!);
+      while (next < labels.length) {
+        const label = labels[next++]!;
+        await this.get(label).catch((error: unknown) => {
+          const reason = error instanceof Error ? error.message : String(error);
+          throw new Error(`Label "${label.name}" cannot be drawn with its default values: ${reason}`);
+        });
+      }
     };
     await Promise.all(Array.from({ length: parallel }, worker));
   }

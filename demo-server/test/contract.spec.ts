@@ -92,7 +92,7 @@ describe('answers', () => {
     const zpl = zplOf(
       await callJson(server, '/printstream?label=Retail\\Shelf&Product=A%26B&quantity=2&DPI=300&type=json'),
     );
-    expect(zpl).toMatch(/^\^XA\n/);
+    expect(zpl).toMatch(/^(~DY.*\n)+\^XA\n/);
     expect(zpl).toContain('^FDA&B^FS');
     expect(zpl).toContain('^PQ2\n');
     expect(zpl).toContain('^PW960'); // 80 mm at 12 dots/mm

@@ -1,4 +1,5 @@
-import { constants, type ClientHttp2Session } from 'node:http2';
+import { request as httpRequest } from 'node:http';
+import { connect as http2Connect, constants, type ClientHttp2Session } from 'node:http2';
 import { connect, type Socket } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -122,7 +123,7 @@ describe('limits', () => {
     held[1]!.destroy();
   });
 
-  it('refuses an announced body over the cap with 413 and cuts one that grows past it', async () => {
+  it('refuses a body over the cap with 413, announced or not, and reads a small one to its end', async () => {
     server = await startTestServer({ limits: { maxBodyBytes: 1000 } });
     const announced = rawConnection(server.httpPort);
     await announced.opened;
@@ -137,14 +138,23 @@ describe('limits', () => {
     const chunk = 'x'.repeat(600);
     const pump = setInterval(() => chunked.socket.writable && chunked.socket.write(`258\r\n${chunk}\r\n`), 10);
     try {
-      await chunked.ended;
+      const ending = await chunked.ended;
+      expect(ending.received).toMatch(/^HTTP\/1\.1 413 [^]*Connection: close[^]*Request body larger than 1000 bytes/);
     } finally {
       clearInterval(pump);
     }
-    expect((await call(server, '/printers?type=json')).status).toBe(200);
+
+    const small = rawConnection(server.httpPort);
+    await small.opened;
+    small.socket.write(
+      `POST /nowhere HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n258\r\n${chunk}\r\n0\r\n\r\n`,
+    );
+    await new Promise((done) => small.socket.once('data', done));
+    small.socket.destroy();
+    expect((await small.ended).received).toMatch(/^HTTP\/1\.1 404 /);
   });
 
-  it('over HTTP/2 refuses an announced body with 413 and declines any body once answered, keeping the session', async () => {
+  it('over HTTP/2 refuses a body over the cap with 413, announced or not, keeping the session', async () => {
     server = await startTestServer({ limits: { maxBodyBytes: 1000 } });
     const session: ClientHttp2Session = openHttp2(server);
     const announced = session.request({ ':method': 'POST', ':path': '/printers', 'content-length': '100000000' });
@@ -169,8 +179,100 @@ describe('limits', () => {
     } finally {
       clearInterval(pump);
     }
-    expect([await status, growing.rstCode]).toEqual([404, constants.NGHTTP2_NO_ERROR]);
+    expect([await status, growing.rstCode]).toEqual([413, constants.NGHTTP2_NO_ERROR]);
     expect((await call(server, '/printers?type=json', { http2: session })).status).toBe(200);
     session.close();
+  });
+
+  const pipelined = (count: number): string =>
+    `GET /printers?type=json HTTP/1.1\r\nHost: x\r\nAuthorization: ${demoAuth()}\r\n\r\n`.repeat(count);
+
+  it.each([false, true])(
+    'closes a connection whose client stops reading its answers (TLS: %s)',
+    async (tls) => {
+      server = await startTestServer({ limits: { stallTimeoutMs: 300 } });
+      const answer = 16 * 1024 * 1024;
+      server.setFault('printers', { status: 200, body: 'x'.repeat(answer) });
+      const reader = rawConnection(tls ? server.httpsPort : server.httpPort, tls ? server.ca : undefined);
+      await reader.opened;
+      reader.socket.pause();
+      reader.socket.write(pipelined(4));
+      // Long enough for the guard; a connection it left alone would now deliver all four answers.
+      await new Promise((done) => setTimeout(done, 1500));
+      reader.socket.resume();
+      const { received } = await reader.ended;
+      expect(received.length).toBeGreaterThan(0);
+      expect(received.length).toBeLessThan(2 * answer);
+      expect((await call(server, '/folders?type=json', { https: tls })).status).toBe(200);
+    },
+    20_000,
+  );
+
+  it('resets an HTTP/2 stream whose client keeps its window shut, and the session serves on', async () => {
+    server = await startTestServer({ limits: { stallTimeoutMs: 300 } });
+    server.setFault('printers', { status: 200, body: 'x'.repeat(1024 * 1024) });
+    const shut = http2Connect(`https://127.0.0.1:${server.httpsPort}`, {
+      ca: server.ca,
+      settings: { initialWindowSize: 0 },
+    });
+    shut.on('error', () => undefined);
+    const stream = shut.request({ ':path': '/printers?type=json', authorization: demoAuth() });
+    stream.on('error', () => undefined);
+    stream.end();
+    const status = await new Promise<unknown>((done) => stream.once('response', (h) => done(h[':status'])));
+    await new Promise((done) => stream.once('close', done));
+    expect([status, stream.rstCode]).toEqual([200, constants.NGHTTP2_CANCEL]);
+    shut.destroy();
+    expect((await call(server, '/folders?type=json', { http2: true })).status).toBe(200);
+  });
+
+  it('keeps a client that reads slowly until its answer is complete', async () => {
+    server = await startTestServer({ limits: { stallTimeoutMs: 400 } });
+    const answer = 12 * 1024 * 1024;
+    server.setFault('printers', { status: 200, body: 'y'.repeat(answer) });
+    const reader = rawConnection(server.httpPort);
+    await reader.opened;
+    let taken = 0;
+    reader.socket.on('data', (chunk: Buffer) => {
+      // A pause shorter than the guard's limit after every megabyte.
+      if (Math.floor((taken + chunk.length) / 2 ** 20) > Math.floor(taken / 2 ** 20)) {
+        reader.socket.pause();
+        setTimeout(() => reader.socket.resume(), 250);
+      }
+      taken += chunk.length;
+      if (taken >= answer) reader.socket.end();
+    });
+    reader.socket.write(pipelined(1));
+    const { received } = await reader.ended;
+    expect(received.length).toBeGreaterThan(answer);
+  }, 20_000);
+
+  it('takes at most 32 connections from one client address over both ports, and others still in', async () => {
+    server = await startTestServer();
+    const held = [
+      ...Array.from({ length: 20 }, () => rawConnection(server!.httpPort)),
+      ...Array.from({ length: 12 }, () => rawConnection(server!.httpsPort, server!.ca)),
+    ];
+    await Promise.all(held.map((c) => c.opened));
+    // A request on each plain one shows that the server has taken them all in.
+    for (const { socket } of held.slice(0, 20)) socket.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+    await Promise.all(held.slice(0, 20).map(({ socket }) => new Promise((done) => socket.once('data', done))));
+    for (const port of [server.httpPort, server.httpsPort]) {
+      const extra = rawConnection(port);
+      expect(await extra.ended).toEqual({ received: '' });
+    }
+    const elsewhere = await new Promise<number>((done, fail) =>
+      httpRequest(
+        { host: '127.0.0.1', port: server!.httpPort, path: '/', localAddress: '127.0.0.2', agent: false },
+        (res) => done(res.statusCode ?? 0),
+      )
+        .on('error', fail)
+        .end(),
+    );
+    expect(elsewhere).toBe(200);
+    held[0]!.socket.destroy();
+    await held[0]!.ended;
+    await expect.poll(async () => (await call(server!, '/printers?type=json')).status).toBe(200);
+    for (const { socket } of held) socket.destroy();
   });
 });

@@ -138,4 +138,75 @@ describe('printer emulator', () => {
     expect(kept.map((job) => job.bytes.toString())).toEqual(['job 3', 'job 4', 'job 5']);
     expect(printer.jobs).toHaveLength(3);
   });
+
+  it('keeps the newest jobs within the byte bound, never cutting a job', async () => {
+    printer = await startPrinterEmulator({ port: 0, quiet: true, keepBytes: 2500 });
+    for (const n of [1, 2, 3, 4]) await send(printer, n, Buffer.alloc(1000, 0x30 + n));
+    const kept = await printer.waitForJobs(4);
+    expect(kept.map((job) => job.bytes[0])).toEqual([0x33, 0x34]);
+  });
+
+  it('drops a sender silent for the idle time; one that sent nothing leaves no job', async () => {
+    printer = await startPrinterEmulator({ port: 0, quiet: true, idleTimeoutMs: 200 });
+    const closed = (socket: Socket) => new Promise<void>((done) => socket.on('close', () => done()));
+    const silent = await open(printer);
+    const talker = await open(printer);
+    talker.write('^XA');
+    const started = Date.now();
+    await Promise.all([closed(silent), closed(talker)]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+    const [job] = await printer.waitForJobs(1);
+    expect(job).toMatchObject({ droppedWhileIdle: true, halfClosedBeforeClose: false });
+    expect(job!.bytes.toString()).toBe('^XA');
+    expect(printer.jobs).toHaveLength(1);
+  });
+
+  /** Sends the bytes, half-closes and collects what the printer sends back until it closes. */
+  const exchange = async (p: PrinterEmulator, bytes: string): Promise<string> => {
+    const socket = await open(p);
+    const answer: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => answer.push(chunk));
+    const ended = new Promise((done) => socket.on('end', done));
+    socket.write(bytes.slice(0, 2));
+    // The query split across two pieces still counts.
+    setTimeout(() => socket.end(bytes.slice(2)), 20);
+    await ended;
+    return Buffer.concat(answer).toString('latin1');
+  };
+
+  it.each([
+    ['ok', ['0', '0'], ['0', '0']],
+    ['paper-out', ['1', '0'], ['0', '0']],
+    ['paused', ['0', '1'], ['0', '0']],
+    ['head-open', ['0', '0'], ['1', '0']],
+    ['ribbon-out', ['0', '0'], ['0', '1']],
+  ] as const)('answers each host status query in state %s', async (status, [paper, pause], [head, ribbon]) => {
+    printer = await startPrinterEmulator({ port: 0, quiet: true, status });
+    const answer = await exchange(printer, '~HS^XA^XZ~hs');
+    const lines = answer.split('\r\n').filter(Boolean);
+    expect(lines).toHaveLength(6);
+    expect(lines[0]!.split(',').slice(1, 3)).toEqual([paper, pause]);
+    expect(lines[1]!.split(',').slice(2, 4)).toEqual([head, ribbon]);
+    expect(lines[0]!.startsWith('\x02') && lines[0]!.endsWith('\x03')).toBe(true);
+    const [job] = await printer.waitForJobs(1);
+    expect(job!.statusQueries).toBe(2);
+  });
+
+  it('answers nothing when silent, and sends its answer byte once the first data has come', async () => {
+    printer = await startPrinterEmulator({ port: 0, quiet: true, status: 'silent', mode: { answer: 'k' } });
+    expect(await exchange(printer, '~HS^XA^XZ')).toBe('k');
+  });
+
+  it('keeps the connection open after the half-close when told never to close, with the job whole', async () => {
+    printer = await startPrinterEmulator({ port: 0, quiet: true, mode: { neverClose: true } });
+    const socket = await open(printer);
+    let ended = false;
+    socket.on('end', () => (ended = true));
+    socket.end('^XA^FDkept^FS^XZ');
+    const [job] = await printer.waitForJobs(1);
+    expect(job!.bytes.toString()).toBe('^XA^FDkept^FS^XZ');
+    await new Promise((done) => setTimeout(done, 100));
+    expect(ended).toBe(false);
+    socket.destroy();
+  });
 });

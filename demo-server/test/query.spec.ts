@@ -52,11 +52,17 @@ describe('command-line faults', () => {
 
   it.each([
     ['nowhere:drop', 'Unknown end-point'],
-    ['labels:delay=soon', 'delay needs a whole number'],
+    ['labels:delay=soon', 'delay needs a whole decimal number'],
+    ['labels:delay=-5', 'delay needs a whole decimal number'],
+    ['labels:delay=86400001', 'delay must be a whole number of milliseconds from 0 to 86400000'],
+    ['labels:status=5e2', 'status needs a whole decimal number'],
     ['labels:explode', 'unknown item "explode"'],
     ['labels:status=99', 'status must be a whole number from 100 to 599, not 99'],
     ['labels:status=600', 'status must be a whole number from 100 to 599, not 600'],
-    ['labels:status=', 'not 0'],
+    ['labels:status=', 'status needs a whole decimal number'],
+    ['printers:status=302,location=/a b', 'location must be an address of printable ASCII'],
+    ['variables:status=500,label=Retail\\Shelf\n', 'label must be a path without control characters'],
+    ['labels:status=500,body=a\x00b', 'body must be text without control characters'],
     ['labels:status=503,reason=Čakaj', 'reason must be Latin-1'],
     ['labels:status=503,reason=Busy\r\nX-Injected: 1', 'reason must be Latin-1'],
   ])('rejects %s', (spec, message) => {

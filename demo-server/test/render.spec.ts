@@ -6,12 +6,12 @@ import { fillLayout, jobValues } from '../src/render/fill.ts';
 import { renderPreview } from '../src/render/preview.ts';
 import { dotsPerMm } from '../src/render/resolution.ts';
 import { THUMBNAIL_WIDTH, renderThumbnail } from '../src/render/thumbnail.ts';
-import { escapeFieldData, renderZpl } from '../src/render/zpl.ts';
+import { escapeFieldData, qrFieldData, renderZpl } from '../src/render/zpl.ts';
 import type { BarcodeElement, LabelRecord, LayoutElement, Symbology } from '../src/catalogue/model.ts';
 import { BarcodeDataError, HRI_GAP_MM, HRI_HEIGHT_MM, humanReadableText } from '../src/render/barcode-data.ts';
 import { code128Values } from '../src/render/code128.ts';
 import { encodeBarcode, type LinearSymbol } from '../src/render/symbol.ts';
-import { readCode128, readGraphic, readZpl, type ZplField } from './zpl-reader.ts';
+import { readCode128, readGraphic, readQrData, readZpl, type ZplField } from './zpl-reader.ts';
 
 const catalogue = loadCatalogue(DEFAULT_CATALOGUE_DIR);
 const defaults = (i: number) => fillLayout(catalogue.labels[i]!, jobValues(catalogue.labels[i]!, new Map()));
@@ -30,10 +30,14 @@ describe('catalogue', () => {
 describe('ZPL', () => {
   const cases = catalogue.labels.flatMap((label, i) => [200, 300, 600].map((dpi) => ({ name: label.name, i, dpi })));
 
-  it.each(cases)('$name at $dpi dpi is a well-formed job', ({ i, dpi }) => {
+  it.each(cases)('$name at $dpi dpi is a well-formed job', async ({ i, dpi }) => {
     const label = catalogue.labels[i]!;
-    const zpl = renderZpl(label, defaults(i), dpi, 3);
-    const lines = zpl.trimEnd().split('\n');
+    const zpl = await renderZpl(label, defaults(i), dpi, 3);
+    // The fonts its text uses go first, so that the format that names them finds them in place.
+    const all = zpl.trimEnd().split('\n');
+    const downloads = all.findIndex((line) => !line.startsWith('~DY'));
+    for (const line of all.slice(0, downloads)) expect(line).toMatch(/^~DYR:ORBANT[RB],A,T,\d+,,[0-9A-F]+$/);
+    const lines = all.slice(downloads);
     expect(lines[0]).toBe('^XA');
     expect(lines.at(-1)).toBe('^XZ');
     expect(lines).toContain('^CI28');
@@ -45,12 +49,12 @@ describe('ZPL', () => {
     for (const line of lines.slice(5, -2)) expect(line).toMatch(/^\^FO\d+,\d+\^/);
   });
 
-  it.each(cases)('$name at $dpi dpi prints what the preview encodes', ({ i, dpi }) => {
+  it.each(cases)('$name at $dpi dpi prints what the preview encodes', async ({ i, dpi }) => {
     const label = catalogue.labels[i]!;
     const layout = defaults(i);
     const dpmm = dotsPerMm(dpi);
     const dots = (mm: number): number => Math.max(1, Math.round(mm * dpmm));
-    const fields = readZpl(renderZpl(label, layout, dpi, 1));
+    const fields = readZpl(await renderZpl(label, layout, dpi, 1));
     const next = (): ZplField => fields.shift() ?? expect.fail('the job ends before the layout does');
     for (const el of layout) {
       if (el.type === 'box') {
@@ -59,7 +63,7 @@ describe('ZPL', () => {
       }
       if (el.type === 'text') {
         const field = next();
-        expect([field.kind, field.data, Number(field.params[1])]).toEqual(['A0', el.text, dots(el.height)]);
+        expect([field.kind, field.printed, Number(field.params[1])]).toEqual(['A@', el.text, dots(el.height)]);
         continue;
       }
       const symbol = encodeBarcode(el);
@@ -70,7 +74,7 @@ describe('ZPL', () => {
         if (field.kind === 'BQ') {
           expect(dots(el.module)).toBeLessThanOrEqual(10);
           expect(field.params[2]).toBe(String(dots(el.module)));
-          expect(field.data).toBe('MA,' + el.data);
+          expect(readQrData(field.data).bytes.toString('utf8')).toBe(el.data);
         } else {
           // Beyond what ^BQ can magnify: the preview's own matrix as a picture, module for module.
           expect(field.kind).toBe('GF');
@@ -103,8 +107,8 @@ describe('ZPL', () => {
       if (el.humanReadable === false) continue;
       const line = next();
       expect(line).toMatchObject({
-        kind: 'A0',
-        data: humanReadableText(el),
+        kind: 'A@',
+        printed: humanReadableText(el),
         blockWidth: symbol.modules * dots(el.module),
       });
       expect(Number(line.params[1])).toBe(dots(HRI_HEIGHT_MM));
@@ -126,13 +130,15 @@ describe('ZPL', () => {
     ['the command characters', 'a^b~c'],
     ['> between digit runs', '1234>5678'],
     ['digits, letters and an odd digit', 'KV123456789SI'],
-  ])('Code 128 prints %s exactly as written, with the preview symbols', (_name, data) => {
+    ['a line break and a hyphen of a field block', 'AB\\&CD\\(E'],
+    ['backslashes', '\\\\x\\'],
+  ])('Code 128 prints %s exactly as written, with the preview symbols', async (_name, data) => {
     const [label, layout] = oneBarcodeLabel('code128', data);
-    const [bars, line] = readZpl(renderZpl(label, layout, 203, 1));
+    const [bars, line] = readZpl(await renderZpl(label, layout, 203, 1));
     const printed = readCode128(bars!.data);
     expect(printed.text).toBe(data);
     expect(printed.values).toEqual(code128Values((encodeBarcode(layout[0] as BarcodeElement) as LinearSymbol).widths));
-    expect(line!.data).toBe(data);
+    expect(line!.printed).toBe(data);
   });
 
   it.each([
@@ -141,11 +147,11 @@ describe('ZPL', () => {
     ['an odd digit run before letters', '(10)123AB', '10123AB'],
     ['a > in a value', '(10)A>B', '10A>B'],
     ['the pallet label', '(02)03830001234565(37)48(10)L2026-07', '0203830001234565' + '3748\x1d' + '10L2026-07'],
-  ])('GS1-128: %s, with the AIs bracketed in the line below', (_name, data, scanned) => {
+  ])('GS1-128: %s, with the AIs bracketed in the line below', async (_name, data, scanned) => {
     const [label, layout] = oneBarcodeLabel('gs1-128', data);
-    const [bars, line] = readZpl(renderZpl(label, layout, 300, 1));
+    const [bars, line] = readZpl(await renderZpl(label, layout, 300, 1));
     expect(readCode128(bars!.data)).toMatchObject({ gs1: true, text: scanned });
-    expect(line!.data).toBe(data);
+    expect(line!.printed).toBe(data);
   });
 
   it.each([
@@ -156,8 +162,8 @@ describe('ZPL', () => {
     ['ean13', '3830001234566', 'EAN-13 check digit is wrong'],
   ] as const)('%s refuses a value it cannot hold, in preview and stream alike', async (symbology, data, message) => {
     const [label, layout] = oneBarcodeLabel(symbology, data);
-    expect(() => renderZpl(label, layout, 203, 1)).toThrow(BarcodeDataError);
-    expect(() => renderZpl(label, layout, 203, 1)).toThrow(message);
+    await expect(renderZpl(label, layout, 203, 1)).rejects.toThrow(BarcodeDataError);
+    await expect(renderZpl(label, layout, 203, 1)).rejects.toThrow(message);
     await expect(renderPreview(label, layout, 203)).rejects.toThrow(message);
   });
 
@@ -171,10 +177,23 @@ describe('ZPL', () => {
     expect(escapeFieldData(text)).toBe(escaped);
   });
 
-  it('uses the job values and escapes them', () => {
+  it('writes a backslash in a field block as the block reads it', () => {
+    expect(escapeFieldData('a\\&b_\\(', true)).toBe('a\\\\&b_5F\\\\(');
+  });
+
+  it.each([
+    ['printable ASCII in automatic input', 'https://x.example/?a=1&b=^~_', 'MA,https://x.example/?a=1&b=_5E_7E_5F'],
+    ['Slovenian letters in byte mode, counted in bytes', 'čas', 'MM,B0004_C4_8Das'],
+    ['an emoji in byte mode', '😀', 'MM,B0004_F0_9F_98_80'],
+    ['a control character in byte mode', 'a\tb', 'MM,B0003a_09b'],
+  ])('QR field data: %s', (_name, data, field) => {
+    expect(qrFieldData(data)).toBe(field);
+  });
+
+  it('uses the job values and escapes them', async () => {
     const i = catalogue.labels.findIndex((l) => l.name === 'Košarica 2');
     const label = catalogue.labels[i]!;
-    const zpl = renderZpl(label, fillLayout(label, jobValues(label, new Map([['Izdelek', 'Žito ^1']]))), 300, 1);
+    const zpl = await renderZpl(label, fillLayout(label, jobValues(label, new Map([['Izdelek', 'Žito ^1']]))), 300, 1);
     expect(zpl).toContain('^FD_C5_BDito _5E1^FS');
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DemoServer } from '../src/index.ts';
+import { RequestLog } from '../src/request-log.ts';
 import { call, deployment, startTestServer } from './helper.ts';
 
 let server: DemoServer | undefined;
@@ -46,5 +47,31 @@ describe('listening', () => {
     );
     expect(replies.map((r) => r.status)).toEqual([404, 404, 400, 400]);
     await Promise.all([server.close(), server.close()]);
+  });
+
+  it('repeats at most 200 characters of a request in an answer', async () => {
+    server = await startTestServer();
+    const long = 'x'.repeat(60_000);
+    for (const path of [`/${long}`, `/labels?type=json&folder=${long}`, `/variables/?label=${long}&type=json`]) {
+      const reply = await call(server, path);
+      expect(reply.status).toBe(404);
+      expect(reply.body.length).toBeLessThan(300);
+    }
+  });
+});
+
+describe('request log', () => {
+  const entry = (rawQuery: string) => ({ method: 'GET', path: '/printers', rawQuery, authorized: false, at: 0 });
+
+  it('keeps the newest requests whole within its budget in bytes', () => {
+    const log = new RequestLog(1024 * 1024);
+    for (let i = 0; i < 1000; i++) log.add(entry(`n=${i}&` + 'q'.repeat(64 * 1024)));
+    const bytes = log.entries.reduce((sum, e) => sum + 2 * (e.method.length + e.path.length + e.rawQuery.length), 0);
+    expect(bytes).toBeLessThanOrEqual(1024 * 1024);
+    expect(log.entries.length).toBeGreaterThan(4);
+    expect(log.entries.at(-1)!.rawQuery.startsWith('n=999&')).toBe(true);
+    // Ordinary requests fill the same budget by the thousand.
+    for (let i = 0; i < 5000; i++) log.add(entry(`type=json&i=${i}`));
+    expect(log.entries.length).toBeGreaterThan(4000);
   });
 });

@@ -16,6 +16,8 @@ beforeAll(async () => {
   writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(app, 'main.js'), 'console.info(1)');
   writeFileSync(join(app, bundle), 'export const greeting = "hello";\n'.repeat(200));
+  writeFileSync(join(app, 'chunk-B-2w_sX9.js'), 'export {};');
+  writeFileSync(join(app, 'safety-worker.js'), 'self.close();');
   writeFileSync(join(app, 'assets', 'i18n', 'sl.json'), '{"OK":"V redu"}');
   writeFileSync(join(app, 'assets', 'logo.png'), Buffer.alloc(4096, 7));
   // Beside the app, where no request may reach.
@@ -101,6 +103,8 @@ describe('serving like a web server', () => {
 
   it.each([
     [bundle, 'public, max-age=31536000, immutable'],
+    ['/chunk-B-2w_sX9.js', 'public, max-age=31536000, immutable'],
+    ['/safety-worker.js', 'no-cache'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/settings/connect', 'no-cache'],

@@ -6,19 +6,33 @@
 export interface ZplField {
   x: number;
   y: number;
-  /** The command that draws the field: A0 (text), GB (box), BC, BE, BQ or GF. */
+  /** The command that draws the field: A0 or A@ (text), GB (box), BC, BE, BQ or GF. */
   kind: string;
   /** Parameters of that command, as written. */
   params: string[];
   /** Field data after ^FH hex decoding, as UTF-8. */
   data: string;
+  /** What a text field prints: the data, with a field block's own escapes (\& \\ \() applied. */
+  printed: string;
   /** ^BY module width in force for the field. */
   moduleDots: number;
-  /** ^FB block width, when the field has one. */
+  /** ^FB block width, when the field has one, and its justification. */
   blockWidth?: number;
+  blockJustify?: string;
 }
 
-const DRAWING = new Set(['A0', 'GB', 'BC', 'BE', 'BQ', 'GF']);
+export interface ZplJob {
+  fields: ZplField[];
+  /** Objects the job downloads (~DY), by the name a field calls them with, such as R:FONT.TTF. */
+  files: Map<string, Buffer>;
+  width?: number;
+  length?: number;
+  quantity?: number;
+}
+
+const DRAWING = new Set(['A0', 'A@', 'GB', 'BC', 'BE', 'BQ', 'GF']);
+const SETTINGS = new Set(['XA', 'XZ', 'CI', 'LH']);
+const EXTENSIONS: Record<string, string> = { T: 'TTF', G: 'GRF', P: 'PNG', B: 'BMP' };
 
 function unhex(data: string, indicator: string): string {
   const bytes: number[] = [];
@@ -31,14 +45,44 @@ function unhex(data: string, indicator: string): string {
   return Buffer.from(bytes).toString('utf8');
 }
 
-export function readZpl(zpl: string): ZplField[] {
-  const fields: ZplField[] = [];
+/** A field block reads its text again: \& breaks the line, \( is a soft hyphen, \\ a backslash. */
+function blockText(data: string): string {
+  return data.replace(/\\([&(\\])/g, (_whole, c: string) => (c === '&' ? '\n' : c === '(' ? '' : '\\'));
+}
+
+/**
+ * Commands as a printer meets them: a caret or a tilde anywhere starts one, also inside field data,
+ * so a stray one in a value shows up as an unknown command.
+ */
+function commands(zpl: string): { prefix: string; name: string; rest: string }[] {
+  const out: { prefix: string; name: string; rest: string }[] = [];
+  let i = zpl.search(/[\^~]/);
+  if (i < 0) return out;
+  if (zpl.slice(0, i).trim() !== '') throw new Error(`text before the first command: ${zpl.slice(0, 20)}`);
+  while (i < zpl.length) {
+    const prefix = zpl[i]!;
+    const name = zpl.slice(i + 1, i + 3).toUpperCase();
+    let end = i + 3;
+    while (end < zpl.length && zpl[end] !== '^' && zpl[end] !== '~') end++;
+    out.push({ prefix, name, rest: zpl.slice(i + 3, end).replace(/\r?\n$/, '') });
+    i = end;
+  }
+  return out;
+}
+
+export function readZplJob(zpl: string): ZplJob {
+  const job: ZplJob = { fields: [], files: new Map() };
   let moduleDots = 2;
   let field: Partial<ZplField> & { hex?: string } = {};
-  for (const command of zpl.split('^').slice(1)) {
-    const name = command.slice(0, 2);
-    const rest = command.slice(2).replace(/\n$/, '');
-    if (name === 'FO') {
+  for (const { prefix, name, rest } of commands(zpl)) {
+    if (prefix === '~') {
+      if (name !== 'DY') throw new Error(`unknown command ~${name}`);
+      const [target, format, extension, size, , data] = rest.split(',');
+      if (format !== 'A' || !/^[0-9A-Fa-f]*$/.test(data ?? '')) throw new Error(`~DY format ${format} not read here`);
+      const bytes = Buffer.from(data!, 'hex');
+      if (bytes.length !== Number(size)) throw new Error(`~DY ${target} has ${bytes.length} of ${size} bytes`);
+      job.files.set(`${target}.${EXTENSIONS[extension!] ?? 'GRF'}`, bytes);
+    } else if (name === 'FO') {
       const [x, y] = rest.split(',').map(Number);
       field = { x: x!, y: y! };
     } else if (name === 'BY') {
@@ -46,7 +90,9 @@ export function readZpl(zpl: string): ZplField[] {
     } else if (name === 'FH') {
       field.hex = rest || '_';
     } else if (name === 'FB') {
-      field.blockWidth = Number(rest.split(',')[0]);
+      const [width, , , justify] = rest.split(',');
+      field.blockWidth = Number(width);
+      field.blockJustify = justify ?? 'L';
     } else if (name === 'FD') {
       field.data = field.hex ? unhex(rest, field.hex) : rest;
     } else if (DRAWING.has(name)) {
@@ -55,11 +101,35 @@ export function readZpl(zpl: string): ZplField[] {
       field.params = rest.split(',');
       if (name === 'GF') field.data = '';
     } else if (name === 'FS') {
-      fields.push({ moduleDots, data: '', ...field } as ZplField);
+      const data = field.data ?? '';
+      job.fields.push({
+        moduleDots,
+        data,
+        printed: field.blockWidth === undefined ? data : blockText(data),
+        ...field,
+      } as ZplField);
       field = {};
-    }
+    } else if (name === 'PW') job.width = Number(rest);
+    else if (name === 'LL') job.length = Number(rest);
+    else if (name === 'PQ') job.quantity = Number(rest.split(',')[0]);
+    else if (!SETTINGS.has(name)) throw new Error(`unknown command ^${name}`);
   }
-  return fields;
+  return job;
+}
+
+export function readZpl(zpl: string): ZplField[] {
+  return readZplJob(zpl).fields;
+}
+
+/** ^BQ field data: error correction, then automatic input (A) or byte mode (M with B and a count). */
+export function readQrData(data: string): { correction: string; bytes: Buffer } {
+  const auto = /^([HQML])A,(.*)$/s.exec(data);
+  if (auto) return { correction: auto[1]!, bytes: Buffer.from(auto[2]!, 'utf8') };
+  const manual = /^([HQML])M,B(\d{4})(.*)$/s.exec(data);
+  if (!manual) throw new Error(`QR field data not read here: ${data.slice(0, 20)}`);
+  const bytes = Buffer.from(manual[3]!, 'utf8');
+  if (bytes.length !== Number(manual[2])) throw new Error(`QR byte mode says ${manual[2]} bytes, has ${bytes.length}`);
+  return { correction: manual[1]!, bytes };
 }
 
 export interface Code128Reading {

@@ -3,11 +3,12 @@ import { DebugLog } from '../platform/log/definitions';
 import { NoticeStyle } from '../platform/notices/definitions';
 import { TcpSocketFactory } from '../platform/tcp/definitions';
 
-/** The settings a direct-print job reads: where the printer is. */
+/** The settings a direct-print job reads: where the printer is, and whether to ask it first. */
 export interface PrinterSettings {
   readonly selectedBtPrinter?: string | null;
   readonly tcpIpAddress?: string | null;
   readonly tcpIpPort?: string | null;
+  readonly tcpIpStatusCheck?: boolean | null;
 }
 
 /** How a direct-print job went, known once the job is over: no failure means the printer took it. */

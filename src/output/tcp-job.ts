@@ -3,6 +3,7 @@ import { TcpConnection } from '../platform/tcp/definitions';
 import { byteTextToBytes } from '../platform/bytes/byte-text';
 import { failureText } from '../platform/failure/failure-record';
 import { DirectPrintHost, DirectPrintOutcome } from './direct-print-host';
+import { isZplStream, queryPrinterStatus } from './printer-status';
 
 /** Gives up on a printer that does not answer, so the re-print lock cannot hang for minutes. */
 export const TCP_CONNECT_TIMEOUT_MS = 10000;
@@ -10,6 +11,13 @@ export const TCP_CONNECT_TIMEOUT_MS = 10000;
 export const TCP_WRITE_BASE_MS = 10000;
 /** 16 kB a second: slower than a printer that takes data at all, even one that is busy printing. */
 export const TCP_WRITE_MIN_BYTES_PER_MS = 16;
+/**
+ * How long the printer has, once the last byte has been handed over, to close its side. A printer
+ * closes when it has read the whole job; one that keeps the connection open is closed after this.
+ */
+export const TCP_PRINTER_CLOSE_LIMIT_MS = 5000;
+/** Beyond the close limit, for a facility that never answers at all. */
+const FACILITY_MARGIN_MS = 5000;
 
 /** How long a stream of this many bytes may take to be sent before the job gives up. */
 export function tcpWriteTimeLimitMs(byteCount: number): number {
@@ -24,8 +32,10 @@ export function parsePrinterPort(text: string | null | undefined): number | unde
 }
 
 /**
- * One raw TCP job on its own socket: connect, write every byte at once, half-close, close.
- * Resolves when the socket is closed, or at the failure.
+ * One raw TCP job on its own socket: connect, (ask a ZPL printer for its status when the setting
+ * says so,) write every byte, half-close, wait for the printer to close its side, close. The job
+ * counts as printed only once the printer has closed, or kept the connection open past the
+ * limit without breaking it off. Resolves when the socket is closed, or at the failure.
  */
 export function runTcpJob(host: DirectPrintHost, stream: string): Promise<DirectPrintOutcome> {
   host.hideReprintButton = true;
@@ -40,18 +50,32 @@ export function runTcpJob(host: DirectPrintHost, stream: string): Promise<Direct
       fail(host, new Error(`"${host.settings.tcpIpPort ?? ''}" is not a port number from 1 to 65535`)),
     );
   }
+  const printer = `${address}:${port}`;
   return connectWithTimeout(host, address, port).then(
     async (connection) => {
-      const bytes = byteTextToBytes(stream);
-      host.platform.log.debug('TCP/IP printer connected, sending bytes: ', bytes.length);
+      const log = host.platform.log;
       try {
-        await sendWithTimeLimit(connection, bytes, `${address}:${port}`);
+        if (host.settings.tcpIpStatusCheck === true && isZplStream(stream)) {
+          const problems = await queryPrinterStatus(connection);
+          if (problems === undefined) log.debug('TCP/IP printer gave no status in time; printing all the same');
+          else if (problems.length > 0) throw new Error('The printer reports ' + problems.join(', '));
+          else log.debug('TCP/IP printer status: ready');
+        }
+        const bytes = byteTextToBytes(stream);
+        log.debug('TCP/IP printer connected, sending bytes: ', bytes.length);
+        await sendWithTimeLimit(connection, bytes, printer);
+        const closed = await awaitPrinterClose(connection, printer);
+        if (!closed) {
+          log.debug(
+            `TCP/IP printer kept the connection open ${TCP_PRINTER_CLOSE_LIMIT_MS} ms after the data; closed it`,
+          );
+        }
       } catch (error) {
         void connection.close().catch(() => undefined);
         return fail(host, error);
       }
-      host.showPrintOutcome('Printer received data.', 'success', null, true);
       await connection.close().catch(() => undefined);
+      host.showPrintOutcome('Printer received data.', 'success', null, true);
       host.hideReprintButton = false;
       return {};
     },
@@ -76,6 +100,14 @@ function sendWithTimeLimit(connection: TcpConnection, bytes: Uint8Array, printer
   return withTimeLimit(sent, {
     ms,
     expired: () => new Error(`${printer} did not take the data within ${Math.ceil(ms / 1000)} s`),
+  });
+}
+
+/** Until the printer has read everything and closed: a close before that would lose the rest. */
+function awaitPrinterClose(connection: TcpConnection, printer: string): Promise<boolean> {
+  return withTimeLimit(connection.awaitClose(TCP_PRINTER_CLOSE_LIMIT_MS), {
+    ms: TCP_PRINTER_CLOSE_LIMIT_MS + FACILITY_MARGIN_MS,
+    expired: () => new Error(`No word from the connection to ${printer} after the data was sent`),
   });
 }
 

@@ -1,39 +1,24 @@
+import { Signal, WritableSignal, signal } from '@angular/core';
 import { BluetoothDevice, BluetoothLink, BluetoothLinkEvent } from '../platform/bluetooth/definitions';
-import { HttpAnswer } from '../platform/http/definitions';
 import { NoticeStyle } from '../platform/notices/definitions';
-import { runBluetoothJob } from '../output/bluetooth-job';
 import { DirectPrintOutcome } from '../output/direct-print-host';
-import { runTcpJob } from '../output/tcp-job';
-import { SerialQueue } from '../platform/async/serial-queue';
-import { folderRecords, labelRecords, printerRecords, variableRecords } from './answer-records';
-import { isObject } from './answer-shape';
-import { basicAuthorization } from './basic-auth';
-import { byteTextToBytes } from '../platform/bytes/byte-text';
-import { DEV_PROXY_ADDRESS, DeploymentSettings } from '../../config/deployment-settings';
-import { FailureRecord, RequestFailure, failureFromHttp, failureText } from '../platform/failure/failure-record';
-import { composeNoticeText } from './notice-text';
+import { DeploymentSettings } from '../../config/deployment-settings';
+import { FailureRecord, failureText } from '../platform/failure/failure-record';
+import { CatalogueRequests, LabelLists } from './catalogue-requests';
 import { PrintHistoryAccess } from './history/print-history-access';
-import { encodeQueryText } from './query-text';
-import {
-  FolderKey,
-  FolderRecord,
-  LabelRecord,
-  PrinterRecord,
-  RefreshControl,
-  TOP_LEVEL,
-  VariableRecord,
-  folderKey,
-} from './server-records';
 import { PasswordQuestion } from './password-question';
+import { PrintJob } from './print-job';
+import { KeptList } from './print-list/kept-list';
+import { PendingRequest, ServerClient } from './server-client';
+import { FolderRecord, PrinterRecord, RefreshControl, VariableRecord } from './server-records';
+import { ServiceNotices } from './service-notices';
 import { ServicePlatform } from './service-platform';
 import {
-  DEMO_SERVER_PORT,
   DpiEntry,
   OrbantServerDefaults,
   SettingsRecord,
   demoServerDefaults,
   dpiValues,
-  effectiveTimeout,
   factorySettings,
   initialSettings,
 } from './settings-record';
@@ -41,44 +26,45 @@ import { SettingsStorage, redactedRecord } from './settings-storage';
 
 /**
  * The one service of the app: the settings record, every list fetched from the server, the server
- * requests, direct printing and the notices. Screens bind to its fields and call its operations.
+ * requests, direct printing and the notices. What screens show is a signal of it; screens call its
+ * operations. Behind it the catalogue, the print job and the notices are classes of their own.
  */
 export class OrbantRequest {
-  settings: SettingsRecord = initialSettings();
-  readonly defaultOrbantInfo: OrbantServerDefaults;
+  /** The current record; a change replaces it whole (`changeSettings`), so every screen sees it. */
+  readonly settings = signal<SettingsRecord>(initialSettings());
   readonly dpiValues: readonly DpiEntry[] = dpiValues;
 
-  url: string | undefined;
-  printers: PrinterRecord[] = [];
-  filteredPrinters: PrinterRecord[] = [];
-  folders: FolderRecord[] = [];
-  filteredFolders: FolderRecord[] = [];
-  labels = new Map<FolderKey, LabelRecord[]>([[TOP_LEVEL, []]]);
-  filteredLabels = new Map<FolderKey, LabelRecord[]>([[TOP_LEVEL, []]]);
-  labelInformation: unknown = [];
-  labelVariables: VariableRecord[] = [];
-  labelQty = '1';
-  labelPreview = '';
-  labelStream = '';
-  hideReprintButton = false;
-  bluetoothPrinters: BluetoothDevice[] = [];
-  bluetoothEnabled: boolean | undefined;
-  advancedSettings = false;
-  readonly printOrPreview = 'print';
-  toastPresent = false;
+  readonly url: Signal<string | undefined>;
+  readonly printers: Signal<PrinterRecord[]>;
+  readonly filteredPrinters: WritableSignal<PrinterRecord[]>;
+  readonly folders: Signal<FolderRecord[]>;
+  readonly filteredFolders: WritableSignal<FolderRecord[]>;
+  readonly labels: Signal<LabelLists>;
+  readonly filteredLabels: WritableSignal<LabelLists>;
+  readonly labelInformation: Signal<unknown>;
+  /** The print page edits the records' values in place; the list is new for each label loaded. */
+  readonly labelVariables: Signal<VariableRecord[]>;
+  readonly labelQty: WritableSignal<string>;
+  readonly labelPreview: WritableSignal<string>;
+  readonly labelStream: WritableSignal<string>;
+  readonly hideReprintButton: Signal<boolean>;
+  readonly bluetoothPrinters: Signal<BluetoothDevice[]>;
+  readonly bluetoothEnabled: Signal<boolean | undefined>;
+  readonly advancedSettings = signal(false);
+  readonly printOrPreview = signal('print').asReadonly();
+  readonly toastPresent: Signal<boolean>;
 
   /** The jobs printed on this device, under their own key beside the settings. */
   readonly printHistory: PrintHistoryAccess;
+  /** The list "Print a list" is printing, kept under its own key until it is printed or cleared. */
+  readonly keptList: KeptList;
+  readonly defaultOrbantInfo: OrbantServerDefaults;
 
+  private readonly server: ServerClient;
+  private readonly notices: ServiceNotices;
+  private readonly catalogue: CatalogueRequests;
+  private readonly job: PrintJob;
   private readonly storage: SettingsStorage;
-  /** Settles when the notice being brought on screen is there; a waiting print outcome goes next. */
-  private presenting: Promise<void> = Promise.resolve();
-  private readonly outcomes = new SerialQueue();
-  private waitingOutcomes = 0;
-  /** Counts variables requests, so only the answer to the latest one is applied. */
-  private labelInformationRequests = 0;
-  /** The latest print-stream request: only its answer may become `labelStream`. */
-  private latestPrintStream: Promise<unknown> | undefined;
   private settleStartUp: () => void = () => undefined;
   /**
    * Settles once start-up's first catalogue answers have been dealt with: the labels, and the
@@ -90,11 +76,36 @@ export class OrbantRequest {
     readonly platform: ServicePlatform,
     readonly deployment: DeploymentSettings,
   ) {
+    const { log } = platform;
     this.defaultOrbantInfo = demoServerDefaults(deployment);
-    this.storage = new SettingsStorage(platform.store, platform.credentials, platform.log, (text) =>
+    this.server = new ServerClient(this.settings, platform.http, log, deployment);
+    this.notices = new ServiceNotices(platform.notices, log);
+    this.catalogue = new CatalogueRequests(this.settings, this.server, this.notices, platform.loading, log);
+    this.job = new PrintJob(this.settings, this.server, this.notices, platform.bluetooth, platform.tcp, log);
+    this.storage = new SettingsStorage(platform.store, platform.credentials, log, (text) =>
       this.showToast(text, 'error'),
     );
-    this.printHistory = new PrintHistoryAccess(platform.store, platform.log);
+    this.printHistory = new PrintHistoryAccess(platform.store, log);
+    this.keptList = new KeptList(platform.store, log);
+
+    this.url = this.server.url.asReadonly();
+    const catalogue = this.catalogue;
+    this.printers = catalogue.printers.asReadonly();
+    this.filteredPrinters = catalogue.filteredPrinters;
+    this.folders = catalogue.folders.asReadonly();
+    this.filteredFolders = catalogue.filteredFolders;
+    this.labels = catalogue.labels.asReadonly();
+    this.filteredLabels = catalogue.filteredLabels;
+    this.labelInformation = catalogue.labelInformation.asReadonly();
+    this.labelVariables = catalogue.labelVariables.asReadonly();
+    const job = this.job;
+    this.labelQty = job.labelQty;
+    this.labelPreview = job.labelPreview;
+    this.labelStream = job.labelStream;
+    this.hideReprintButton = job.hideReprintButton.asReadonly();
+    this.bluetoothPrinters = job.bluetoothPrinters.asReadonly();
+    this.bluetoothEnabled = job.bluetoothEnabled.asReadonly();
+    this.toastPresent = this.notices.toastPresent.asReadonly();
   }
 
   private get log() {
@@ -108,9 +119,15 @@ export class OrbantRequest {
 
   // Settings record and storage
 
+  /** Puts a changed record in place of the current one; it does not save. */
+  changeSettings(change: Partial<SettingsRecord>): SettingsRecord {
+    this.settings.update((record) => ({ ...record, ...change }));
+    return this.settings();
+  }
+
   saveSettingsStorage(): Promise<void> {
     this.log.debug('saving settings');
-    const written = this.storage.save(this.settings);
+    const written = this.storage.save(this.settings());
     written.catch((error: unknown) => this.log.error('settings could not be saved', error));
     return written;
   }
@@ -119,40 +136,40 @@ export class OrbantRequest {
     this.log.debug('clearing storage: settings');
     this.storage.clear().catch((error: unknown) => this.log.error('settings could not be cleared', error));
     this.printHistory.clear().catch((error: unknown) => this.log.error('print history could not be cleared', error));
-    this.settings = this.defaultSettings;
-    return this.settings;
+    this.keptList.clear().catch((error: unknown) => this.log.error('print list could not be cleared', error));
+    this.settings.set(this.defaultSettings);
+    return this.settings();
   }
 
   defaultOrbantSettings(): void {
-    Object.assign(this.settings, this.defaultOrbantInfo);
+    this.changeSettings(this.defaultOrbantInfo);
     void this.saveSettingsStorage().catch(() => undefined);
   }
 
   storeSelectedPrinter(name: string): string {
-    this.settings.selectedPrinter = name;
+    this.changeSettings({ selectedPrinter: name });
     this.log.debug('Printer stored in service: ', name);
     return name;
   }
 
   storeSelectedDPI(value: string): string {
-    this.settings.selectedDPI = value;
+    this.changeSettings({ selectedDPI: value });
     this.log.debug('DPI stored in service: ', value);
     return value;
   }
 
   storeSelectedLabel(path: string): string {
-    this.settings.selectedLabel = path;
+    this.changeSettings({ selectedLabel: path });
     this.log.debug('Label stored in service: ', path);
     return path;
   }
 
   editStream(text: string): string {
-    this.labelStream = text;
-    return text;
+    return this.job.editStream(text);
   }
 
   translateApp(): void {
-    void this.platform.translation.use(this.settings.language || 'en');
+    void this.platform.translation.use(this.settings().language || 'en');
   }
 
   // Notices
@@ -169,35 +186,10 @@ export class OrbantRequest {
     context?: string | null,
     inAppLanguage?: boolean,
   ): false | undefined {
-    this.log.debug(subject);
-    const message = composeNoticeText(subject, context);
-    if (this.toastPresent) return false;
-    this.toastPresent = true;
-    const presented = () => {
-      this.toastPresent = false;
-    };
-    this.presenting = this.platform.notices
-      .present({
-        message,
-        durationMs: duration || 30000,
-        position: 'bottom',
-        closeButton: closeButton !== false,
-        dismissOnPageChange: true,
-        style: style ?? undefined,
-        inAppLanguage,
-      })
-      .then(presented, presented);
-    return undefined;
+    return this.notices.showToast(subject, style, duration, closeButton, context, inAppLanguage);
   }
 
-  /**
-   * The outcome of a print the worker asked for (its failure, or a direct print's result): shown
-   * like `showToast`, but it waits for the notice being brought on screen instead of being dropped,
-   * so a Bluetooth success can never hide the TCP/IP error that follows it 50 ms later, nor the last
-   * job's notice the failure of the next. Waiting outcomes keep their order. A success or a hint
-   * still waiting when the worker moves to another screen is dropped, as it would have closed with
-   * that screen; a failure always gets its turn.
-   */
+  /** A print's outcome: like `showToast`, but it waits for its turn rather than being dropped. */
   showPrintOutcome(
     subject: string | FailureRecord,
     style?: NoticeStyle | null,
@@ -205,74 +197,26 @@ export class OrbantRequest {
     closeButton?: boolean | null,
     inAppLanguage?: boolean,
   ): void {
-    if (!this.toastPresent && this.waitingOutcomes === 0) {
-      this.showToast(subject, style, duration, closeButton, null, inAppLanguage);
-      return;
-    }
-    this.waitingOutcomes++;
-    const screen = this.platform.notices.screenChanges();
-    void this.outcomes.run(async () => {
-      while (this.toastPresent) await this.presenting;
-      this.waitingOutcomes--;
-      if (style !== 'error' && this.platform.notices.screenChanges() !== screen) {
-        this.log.debug('Notice for a screen left meanwhile dropped: ', subject);
-        return;
-      }
-      this.showToast(subject, style, duration, closeButton, null, inAppLanguage);
-    });
+    this.notices.showPrintOutcome(subject, style, duration, closeButton, inAppLanguage);
   }
 
-  // Server API client
+  // Server API client and catalogue
 
   combineUrl(): string {
-    const s = this.settings;
-    if (s.serverAddress === DEV_PROXY_ADDRESS) {
-      this.url = '/' + DEV_PROXY_ADDRESS;
-      return this.url;
-    }
-    const address = (s.serverHttps === true ? 'https://' : 'http://') + s.serverAddress + ':' + s.serverPort;
-    this.log.debug('Combined URL: ', address);
-    this.url = s.proxyAddress ? s.proxyAddress + address : address;
-    return this.url;
+    return this.server.combineUrl();
   }
 
   /** The request for a path and query, sent when `send` is called. */
-  apiGet(pathAndQuery: string): { readonly address: string; send(timeoutMs: number): Promise<HttpAnswer> } {
-    this.log.debug('Orbant API call: ', pathAndQuery);
-    const address = (this.url ?? '') + pathAndQuery;
-    const headers = this.authorizationHeaders();
-    return {
-      address,
-      send: (timeoutMs: number) => this.platform.http.get({ url: address, headers, timeoutMs }),
-    };
+  apiGet(pathAndQuery: string): PendingRequest {
+    return this.server.apiGet(pathAndQuery);
   }
 
   getPrinters(control?: RefreshControl): void {
-    this.log.debug('OrbantRequest getPrinters');
-    this.requestJson('/printers?type=json').then(
-      (answer) => {
-        const members = memberList(answer, 'printers');
-        if (!members) return this.printersFailed({ message: 'The printers answer holds no printer list' }, control);
-        const list = printerRecords(members, this.log);
-        this.printers = list;
-        this.filteredPrinters = list;
-        this.log.debug('OrbantRequest printers: ', list);
-        control?.complete();
-      },
-      (failure: FailureRecord) => this.printersFailed(failure, control),
-    );
+    this.catalogue.getPrinters(control);
   }
 
   getFolders(): void {
-    this.log.debug('OrbantRequest getFolders');
-    this.requestJson('/folders?type=json').then(
-      (answer) => {
-        if (!Array.isArray(answer)) return this.foldersFailed({ message: 'The folders answer is not a folder list' });
-        this.folders = folderRecords(answer, this.log);
-        this.filteredFolders = this.folders;
-      },
-      (failure: FailureRecord) => this.foldersFailed(failure),
-    );
+    this.catalogue.getFolders();
   }
 
   /**
@@ -286,102 +230,27 @@ export class OrbantRequest {
     loadVariables?: boolean,
     resetSelection?: boolean,
   ): Promise<void> {
-    const overlay =
-      !control && showOverlay === true ? this.platform.loading.show('Contacting Orbant for data ...') : null;
-    const finish = () => (control ? control.complete() : overlay?.dismiss());
-    const query = '/labels?type=json' + (folder ? '&folder=' + encodeQueryText(folder) : '');
-    return this.requestJson(query).then(
-      (answer) => {
-        const members = memberList(answer, 'labels');
-        if (!members) return this.labelsFailed({ message: 'The labels answer holds no label list' }, finish);
-        const list = labelRecords(members, this.log);
-        const key = folderKey(folder);
-        this.labels.set(key, list);
-        this.filteredLabels.set(key, list);
-        if (!this.settings.selectedLabel || resetSelection === true) {
-          const first = this.labels.get(TOP_LEVEL)?.[0];
-          if (first) this.settings.selectedLabel = first.name;
-        }
-        const variables = loadVariables === true ? this.getLabelInformation(this.settings.selectedLabel ?? '') : null;
-        finish();
-        return variables?.then(() => undefined);
-      },
-      (failure: FailureRecord) => this.labelsFailed(failure, finish),
-    );
+    return this.catalogue.getLabels(folder, control, showOverlay, loadVariables, resetSelection);
   }
 
   /** Resolves true once this answer has filled the variables, false when it failed. */
   getLabelInformation(labelPath: string): Promise<boolean> {
-    this.log.debug('OrbantRequest getLabelInformation for label ', labelPath);
-    this.labelInformation = [];
-    this.labelVariables = [];
-    const request = ++this.labelInformationRequests;
-    // An answer that arrives after another label was picked (or asked for again) would put the
-    // wrong fields under the label now shown, and so onto the printed label: it is dropped.
-    const stale = () => {
-      if (request === this.labelInformationRequests && labelPath === this.settings.selectedLabel) return false;
-      this.log.debug('OrbantRequest label information for an earlier selection dropped: ', labelPath);
-      return true;
-    };
-    return this.requestJson('/variables/?label=' + encodeQueryText(labelPath) + '&type=json').then(
-      (answer) => {
-        if (stale()) return false;
-        const label = isObject(answer) ? answer['Label'] : undefined;
-        if (!isObject(label)) {
-          this.labelInformationFailed({ message: 'The variables answer holds no label' });
-          return false;
-        }
-        this.labelInformation = label;
-        const variables = isObject(label['Variables']) ? label['Variables']['Variable'] : undefined;
-        this.labelVariables = variableRecords(variables, this.log);
-        return true;
-      },
-      (failure: FailureRecord) => {
-        if (!stale()) this.labelInformationFailed(failure);
-        return false;
-      },
-    );
+    return this.catalogue.getLabelInformation(labelPath);
   }
 
   /** Starts the preview request; resolves with the decoded answer or rejects with a FailureRecord. */
   getPreview(variablesQuery: string): Promise<unknown> {
-    const target = this.targetPart();
-    this.log.debug('Target: ', target);
-    this.log.debug('OrbantRequest getPreview');
-    this.labelPreview = '';
-    return this.requestJson(
-      '/preview?label=' +
-        encodeQueryText(this.settings.selectedLabel) +
-        variablesQuery +
-        target +
-        '&encoding=base64&type=json',
-    );
+    return this.job.getPreview(variablesQuery);
   }
 
   /** Starts the print-stream request; resolves with the decoded answer or rejects with a FailureRecord. */
   getPrintStream(variablesQuery: string): Promise<unknown> {
-    const target = this.targetPart();
-    this.log.debug('OrbantRequest getPrintStream');
-    this.labelStream = '';
-    const answer = this.requestJson(
-      '/printstream?label=' +
-        encodeQueryText(this.settings.selectedLabel) +
-        variablesQuery +
-        '&quantity=' +
-        encodeQueryText(this.labelQty) +
-        target +
-        '&type=json',
-    );
-    this.latestPrintStream = answer;
-    return answer;
+    return this.job.getPrintStream(variablesQuery);
   }
 
-  /**
-   * False once a later print has asked for its own stream: an earlier print's stream that arrives
-   * after that would put the wrong label on the preview page and under re-print.
-   */
+  /** False once a later print has asked for its own stream. */
   isLatestPrintStream(request: Promise<unknown>): boolean {
-    return request === this.latestPrintStream;
+    return this.job.isLatestPrintStream(request);
   }
 
   /**
@@ -400,152 +269,67 @@ export class OrbantRequest {
       return false;
     }
     if (stored) {
-      this.settings = stored;
-      this.settings.selectedFolder = this.settings.selectedFolderPermanent;
-      this.log.debug('Settings loaded: ', redactedRecord(this.settings));
+      this.settings.set({ ...stored, selectedFolder: stored.selectedFolderPermanent });
+      this.log.debug('Settings loaded: ', redactedRecord(this.settings()));
     } else {
-      this.settings = this.defaultSettings;
+      this.settings.set(this.defaultSettings);
       void this.saveSettingsStorage().catch(() => undefined);
     }
     this.combineUrl();
-    if (askPassword && this.lacksPassword()) await this.takePassword(askPassword);
+    if (askPassword && this.server.lacksPassword()) await this.takePassword(askPassword);
     this.getPrinters();
     this.getFolders();
+    const folder = this.settings().selectedFolder;
     // Issued, not awaited: each answer is dealt with when it comes, and none of them rejects.
-    void this.getLabels(this.settings.selectedFolder, null, true, true, reset).then(() => this.settleStartUp());
-    if (this.settings.selectedFolder) void this.getLabels(null, null, false, false, false);
+    void this.getLabels(folder, null, true, true, reset).then(() => this.settleStartUp());
+    if (folder) void this.getLabels(null, null, false, false, false);
     return true;
   }
 
   // Direct printing
 
   bluetoothIsEnabled(): Promise<void> {
-    return this.platform.bluetooth.isEnabled().then(
-      (enabled) => {
-        this.bluetoothEnabled = enabled;
-      },
-      () => {
-        this.bluetoothEnabled = false;
-      },
-    );
+    return this.job.bluetoothIsEnabled();
   }
 
   bluetoothList(): Promise<void> {
-    return this.platform.bluetooth.list().then(
-      (devices) => {
-        this.bluetoothPrinters = devices.filter((device) => device.class === 1664);
-        this.log.debug('Bluetooth printers: ', this.bluetoothPrinters);
-      },
-      (error: unknown) => this.log.debug('Bluetooth printers could not be listed: ', error),
-    );
+    return this.job.bluetoothList();
   }
 
   bluetoothConnect(id: string, onEvent: (event: BluetoothLinkEvent) => void): BluetoothLink {
-    return this.platform.bluetooth.connect(id, onEvent);
+    return this.job.bluetoothConnect(id, onEvent);
   }
 
   /** Writes the text one byte per character (a character above 255 as its low eight bits). */
   bluetoothWrite(text: string): Promise<string> {
-    return this.platform.bluetooth.write(byteTextToBytes(text));
+    return this.job.bluetoothWrite(text);
   }
 
   delay<T>(ms: number, value?: T): Promise<T | undefined> {
-    return new Promise((resolve) => setTimeout(() => resolve(value), ms));
+    return this.job.delay(ms, value);
   }
 
   /** Reports its outcome itself; the result says how it went once the job is over. */
   bluetoothPrint(stream: string): Promise<DirectPrintOutcome> {
-    return runBluetoothJob(this, stream);
+    return this.job.bluetoothPrint(stream);
   }
 
   /** Reports its outcome itself; the result says how it went once the job is over. */
   serialPrint(stream: string): Promise<DirectPrintOutcome> {
-    return runTcpJob(this, stream);
-  }
-
-  // Internals
-
-  /** The demo server's base URL, built without a proxy, gets the demo account whatever the record holds. */
-  private sendsDemoAccount(): boolean {
-    return this.url === 'https://' + this.deployment.demoServerHost + ':' + DEMO_SERVER_PORT;
-  }
-
-  private authorizationHeaders(): Record<string, string> {
-    const d = this.deployment;
-    if (this.sendsDemoAccount()) return { Authorization: basicAuthorization(d.demoUsername, d.demoPassword) };
-    const username = this.settings.serverUsername;
-    if (username) return { Authorization: basicAuthorization(username, this.settings.serverPassword ?? '') };
-    return {};
-  }
-
-  /** The record's own credentials are sent, and the credential store held no password for them. */
-  private lacksPassword(): boolean {
-    return !this.sendsDemoAccount() && !!this.settings.serverUsername && !this.settings.serverPassword;
+    return this.job.serialPrint(stream);
   }
 
   /** Uses and keeps the password the worker gives; none given leaves the record as it was. */
   private async takePassword(askPassword: PasswordQuestion): Promise<void> {
     let password: string | undefined;
     try {
-      password = await askPassword(this.settings.serverUsername ?? '');
+      password = await askPassword(this.settings().serverUsername ?? '');
     } catch (error) {
       this.log.error('The password could not be asked for: ', failureText(error));
       return;
     }
     if (!password) return;
-    this.settings.serverPassword = password;
+    this.changeSettings({ serverPassword: password });
     void this.storage.savePassword(password);
   }
-
-  private targetPart(): string {
-    const s = this.settings;
-    if (s.printerWithTheLabel === true) return '';
-    if (s.printersOrDpi === 'printers') return '&printer=' + encodeQueryText(s.selectedPrinter);
-    return '&DPI=' + encodeQueryText(s.selectedDPI);
-  }
-
-  /** Sends the GET with the time-out and decodes the JSON; rejects with a FailureRecord. */
-  private async requestJson(pathAndQuery: string): Promise<unknown> {
-    let answer: HttpAnswer;
-    try {
-      answer = await this.apiGet(pathAndQuery).send(effectiveTimeout(this.settings.timeoutValue));
-    } catch (error) {
-      throw failureFromHttp(error);
-    }
-    if (answer.status < 200 || answer.status > 299) {
-      throw new RequestFailure({ status: answer.status, body: answer.body, statusText: answer.statusText });
-    }
-    try {
-      return JSON.parse(answer.body) as unknown;
-    } catch (error) {
-      throw new RequestFailure({ message: failureText(error) });
-    }
-  }
-
-  private printersFailed(failure: FailureRecord, control?: RefreshControl): void {
-    this.log.debug('OrbantRequest printers error: ', failure);
-    this.showToast(failure, 'error', 30000, true, 'Get Printers');
-    control?.complete();
-  }
-
-  private foldersFailed(failure: FailureRecord): void {
-    this.log.debug('OrbantRequest folders error: ', failure);
-    this.showToast(failure, 'error', 30000, true, 'Get Folders');
-  }
-
-  private labelsFailed(failure: FailureRecord, finish: () => void): void {
-    finish();
-    this.log.debug('OrbantRequest labels error: ', failure);
-    this.showToast(failure, 'error', 30000, true, 'Get Labels');
-  }
-
-  private labelInformationFailed(failure: FailureRecord): void {
-    this.log.debug('OrbantRequest label information error: ', failure);
-    this.showToast(failure, 'error', 30000, true, 'Get Label Information');
-  }
-}
-
-function memberList(answer: unknown, member: string): unknown[] | undefined {
-  const list = isObject(answer) ? answer[member] : undefined;
-  return Array.isArray(list) ? list : undefined;
 }

@@ -18,6 +18,8 @@ export interface SettingsRecord {
   printerWithTheLabel?: boolean | null;
   tcpIpAddress?: string | null;
   tcpIpPort?: string | null;
+  /** A ZPL job over TCP/IP asks the printer for its status first and is not sent when it cannot print. */
+  tcpIpStatusCheck?: boolean | null;
   forceDpi?: boolean | null;
   printersOrDpi?: string | null;
   language?: string | null;

@@ -13,8 +13,8 @@ import { provideOrbantRequest } from './service-provider';
 /** Creates the one OrbantRequest and registers the screens. */
 export const AppModule: ApplicationConfig = {
   providers: [
-    // No zone.js: screens redraw after the user's events and after each answer of a facility
-    // (platform/refresh), which spares start-up the download and the cost of patching every API.
+    // No zone.js: a screen redraws when a signal it reads changes, which spares start-up the
+    // download and the cost of patching every API.
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Screens are popped only by their controls and the back button, never by a swipe. The

@@ -40,6 +40,10 @@ export const appRoutes: Routes = [
     data: PRELOAD_AT_FIRST_INPUT,
   },
   {
+    path: 'print-list',
+    loadComponent: () => import('../pages/print-list/print-list.page').then((m) => m.PrintListPage),
+  },
+  {
     path: 'printstream-editor',
     loadComponent: () =>
       import('../pages/printstream-editor/printstream-editor.page').then((m) => m.PrintstreamEditorPage),

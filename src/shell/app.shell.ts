@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -40,6 +40,7 @@ const OFFLINE_START_LIMIT_MS = 2000;
 @Component({
   selector: 'app-root',
   templateUrl: 'app.shell.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet, SideMenuComponent],
   // ion-split-pane is defined with the side menu's elements, after the first screen.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -49,7 +50,7 @@ export class AppShell implements OnDestroy {
   private readonly log = inject(DEBUG_LOG);
   readonly rootPage: RootComponent = 'PrintPage';
   readonly pages: readonly MenuGroup[] = menuPages;
-  activePage: MenuEntry = menuPages[0].items[0];
+  readonly activePage = signal<MenuEntry>(menuPages[0].items[0]);
   private readonly menus = inject(MenuController);
   private readonly firstScreen = inject(FirstScreen).drawn;
   protected readonly sideMenu = new SideMenuOnDemand(
@@ -81,14 +82,10 @@ export class AppShell implements OnDestroy {
   private readonly stopControlNames = followControlNames();
   // A screen may make another the root (the history's "Use" opens the print page), so the
   // highlighted row follows the root screen shown rather than only the taps on the menu.
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly rootFollower = inject(Router).events.subscribe((event) => {
     if (!(event instanceof NavigationEnd)) return;
     const entry = menuEntryFor(this.navigation.activeScreen());
-    if (entry && entry !== this.activePage) {
-      this.activePage = entry;
-      this.changes.markForCheck();
-    }
+    if (entry) this.activePage.set(entry);
   });
 
   constructor() {
@@ -114,7 +111,7 @@ export class AppShell implements OnDestroy {
   }
 
   openPage(entry: MenuEntry): void {
-    this.activePage = entry;
+    this.activePage.set(entry);
     this.navigation
       .setRoot(rootSegments[entry.component])
       .catch((error: unknown) => this.log.error('Screen could not be opened: ', entry.component, error));
@@ -157,7 +154,7 @@ export class AppShell implements OnDestroy {
   /** A browser keeps the password only for its session; a device keeps it in its protected store. */
   private askSessionPassword(username: string): Promise<string | undefined> {
     const { translation } = this.orbantRequest.platform;
-    return askSessionPassword(this.dialogs, translation, this.orbantRequest.settings.language || 'en', username);
+    return askSessionPassword(this.dialogs, translation, this.orbantRequest.settings().language || 'en', username);
   }
 
   private keepForOfflineStarts(): void {

@@ -16,7 +16,6 @@ import { installedTestDevices } from '../platform/test-devices';
 import { TcpSocketFactoryOnFirstUse } from '../platform/tcp/on-first-use';
 import { WebTcpSocketFactory } from '../platform/tcp/web';
 import { NgxTranslation } from '../platform/translation/ngx';
-import { withRefresh } from '../platform/refresh';
 
 /** The one OrbantRequest of the app, over the facilities of the platform it runs on. */
 export function provideOrbantRequest(): Provider {
@@ -27,15 +26,15 @@ export function provideOrbantRequest(): Provider {
       const test = installedTestDevices();
       return new OrbantRequest(
         {
-          http: withRefresh(new FetchHttpClient()),
-          store: withRefresh(native ? new PreferencesStore() : new LocalStorageStore()),
-          credentials: withRefresh(native ? new SecureCredentialStore() : new SessionCredentialStore()),
-          notices: withRefresh(inject(IonicNotices)),
+          http: new FetchHttpClient(),
+          store: native ? new PreferencesStore() : new LocalStorageStore(),
+          credentials: native ? new SecureCredentialStore() : new SessionCredentialStore(),
+          notices: inject(IonicNotices),
           loading: inject(LOADING_OVERLAY),
-          translation: withRefresh(inject(NgxTranslation)),
+          translation: inject(NgxTranslation),
           log: inject(DEBUG_LOG),
-          bluetooth: withRefresh(test.bluetooth ?? (native ? deviceBluetoothSerial() : new WebBluetoothSerial())),
-          tcp: withRefresh(test.tcp ?? (native ? deviceTcpSocketFactory() : new WebTcpSocketFactory())),
+          bluetooth: test.bluetooth ?? (native ? deviceBluetoothSerial() : new WebBluetoothSerial()),
+          tcp: test.tcp ?? (native ? deviceTcpSocketFactory() : new WebTcpSocketFactory()),
         },
         deployment,
       );

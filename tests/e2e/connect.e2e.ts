@@ -158,6 +158,45 @@ test('clear storage removes the record and the password and shows the factory va
   await expect(connectPage(page).locator('ion-button.clear-storage')).toBeVisible();
 });
 
+test('clear storage also drops the kept print list, stored and on its screen', async ({ openApp, page }) => {
+  const listKey = 'CapacitorStorage.printList';
+  const kept = {
+    label: 'Shipping Label',
+    columns: ['Recipient', 'Postcode'],
+    rows: [
+      ['Mia', '4000'],
+      ['Ana', '1000'],
+    ],
+  };
+  await openApp({
+    settings: { selectedLabel: 'Shipping Label' },
+    initScript: `localStorage.setItem(${JSON.stringify(listKey)}, ${JSON.stringify(JSON.stringify(kept))});`,
+  });
+  const openList = async () => {
+    await page.locator('app-print .options-button').click();
+    await page.locator('app-print-options').getByRole('button', { name: 'Print a list' }).click();
+  };
+  const listRows = page.locator('app-list-table tbody.list-rows tr');
+  await expect(page.getByLabel('Recipient', { exact: true })).toBeVisible();
+  await openList();
+  await expect(listRows).toHaveCount(2);
+  await page.locator('app-print-list ion-back-button').click();
+
+  await unlockAdvancedSettings(page);
+  await openFromMenu(page, 'Settings');
+  await openConnectPage(page);
+  await connectPage(page).locator('ion-button.clear-storage').click();
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), listKey)).toBeNull();
+
+  await connectPage(page).locator('ion-back-button').click();
+  await expect(connectPage(page)).toHaveCount(0);
+  await openFromMenu(page, 'Print');
+  await openList();
+  await expect(page.getByLabel('Paste a CSV list here')).toBeVisible();
+  await expect(listRows).toHaveCount(0);
+  expect(await page.evaluate((key) => localStorage.getItem(key), listKey)).toBeNull();
+});
+
 test('a refused save returns to the settings screen without reconnecting', async ({
   openApp,
   page,

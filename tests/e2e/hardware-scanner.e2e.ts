@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, fillField, startUpSettled, test } from './support/app';
-import { personTypes, scannerTypes } from './support/key-burst';
+import { personTypes, scannerTypes, typeKeys } from './support/key-burst';
 
 const defaults = ['Ana Novak', 'Dunajska cesta 5', 'Ljubljana', '1000', 'KV123456789SI'];
 
@@ -54,6 +54,36 @@ test('a person typing is never taken for a scan: the keys stay typed and Tab mov
   await personTypes(page, 'Bled<Enter>');
   await personTypes(page, '<Tab>');
   await expect(page.getByLabel('City')).not.toBeFocused();
+  expect(await fieldValues(page)).toEqual([defaults[0], defaults[1], 'Bled', defaults[3], defaults[4]]);
+});
+
+test('keys that are no part of a scan reach the field while the scanner is on', async ({ page, openApp, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openShippingLabel(page, openApp);
+  const city = page.getByLabel('City');
+  await fillField(city, 'XBedx');
+  await city.press('End');
+  await city.press('Backspace');
+  await city.press('Home');
+  await city.press('Delete');
+  // Right twice and left once: the caret stands after "B" only if every arrow reached the field.
+  await city.press('ArrowRight');
+  await city.press('ArrowRight');
+  await city.press('ArrowLeft');
+  await page.evaluate(() => navigator.clipboard.writeText('l'));
+  await city.press('Control+V');
+  await expect(city).toHaveValue('Bled');
+  expect(await fieldValues(page)).toEqual([defaults[0], defaults[1], 'Bled', defaults[3], defaults[4]]);
+});
+
+test("a person's fast last keys after slower typing are no scan", async ({ page, openApp }) => {
+  await openShippingLabel(page, openApp);
+  const city = page.getByLabel('City');
+  await fillField(city, '');
+  await typeKeys(page, 'Bl', 200);
+  // Sent right after, 10 ms apart: as fast as a scanner, but the person was typing here a moment ago.
+  await typeKeys(page, 'ed<Enter>', 10, 200);
+  await expect(city).toHaveValue('Bled');
   expect(await fieldValues(page)).toEqual([defaults[0], defaults[1], 'Bled', defaults[3], defaults[4]]);
 });
 

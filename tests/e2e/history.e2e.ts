@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer } from '../../demo-server/src/index.ts';
 import { deployment, expect, fillField, startUpSettled, test } from './support/app';
-import { exposeTcpRelay, testDevicesScript } from './support/devices';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import type { SettingsRecord } from '../../src/service/settings-record.ts';
+import {
+  TEST_BT_PRINTER,
+  deviceCalls,
+  exposeTcpRelay,
+  failBluetooth,
+  setNextScan,
+  testDevicesScript,
+} from './support/devices';
+import { test as printerTest } from './support/printer';
 
 const STORED_HISTORY_KEY = 'CapacitorStorage.printHistory';
 
@@ -165,4 +175,140 @@ test('a store that cannot take the history loses the entry, never the print', as
   await openFromMenu(page, 'History');
   await expect(page.getByText('No print jobs yet.')).toBeVisible();
   expect(pageErrors).toEqual([]);
+});
+
+function directPrinting(printerPort: number): Partial<SettingsRecord> {
+  return {
+    selectedLabel: 'Shipping Label',
+    tcpIpEnabled: true,
+    tcpIpAddress: '127.0.0.1',
+    tcpIpPort: String(printerPort),
+  };
+}
+
+async function openWithDevices(page: Page, openApp: (o: object) => Promise<Page>, settings: Partial<SettingsRecord>) {
+  await exposeTcpRelay(page);
+  await openApp({ settings, initScript: testDevicesScript() });
+  await startUpSettled(page);
+}
+
+async function backToPrint(page: Page): Promise<void> {
+  await page.locator('app-preview').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/print$/);
+}
+
+for (const endpoint of ['preview', 'printstream'] as const) {
+  printerTest(
+    `a job whose ${endpoint} the server refused is recorded against the server, never the printer`,
+    async ({ page, openApp, server, printer }) => {
+      await openWithDevices(page, openApp, directPrinting(printer.port));
+      server.setFault(endpoint, { status: 500, body: 'Renderer down' });
+      await page.getByRole('button', { name: 'Print', exact: true }).click();
+      await expect(page.locator('ion-toast.notice-error')).toContainText('Renderer down (Error status number: 500)');
+      if (endpoint === 'printstream') await backToPrint(page);
+      await openFromMenu(page, 'History');
+      const row = historyRows(page);
+      await expect(row.getByRole('img', { name: 'Failed' })).toBeVisible();
+      await expect(row.locator('.job-failure')).toHaveText(['Server: Renderer down (Error status number: 500)']);
+      expect(printer.jobs).toEqual([]);
+    },
+  );
+}
+
+printerTest(
+  'two prints in flight: each outcome lands on its own history row',
+  async ({ page, openApp, server, printer }) => {
+    await openWithDevices(page, openApp, directPrinting(printer.port));
+    server.setFault('printstream', { delayMs: 1500 });
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await expect(page).toHaveURL(/\/preview$/);
+    await backToPrint(page);
+    await fillField(page.getByLabel('Recipient'), 'Second parcel');
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await expect(page).toHaveURL(/\/preview$/);
+    // Both streams were asked for before either came.
+    expect(printer.jobs).toEqual([]);
+    await printer.waitForJobs(2);
+    await backToPrint(page);
+    await openFromMenu(page, 'History');
+    await expect(historyRows(page)).toHaveCount(2);
+    await expect(historyRows(page).nth(0)).toContainText('Second parcel');
+    await expect(historyRows(page).nth(1)).toContainText('Ana Novak');
+    for (const i of [0, 1]) await expect(historyRows(page).nth(i).getByRole('img', { name: 'Printed' })).toBeVisible();
+  },
+);
+
+for (const [name, settings, failure, text] of [
+  ['a refused Bluetooth connection', 'bluetooth', 'connect', 'Bluetooth: Device refused the connection'],
+  ['a failed Bluetooth write', 'bluetooth', 'write', 'Bluetooth: Printer lid open'],
+  ['a TCP/IP printer that refuses the connection', 'tcp', undefined, /^TCP\/IP: .*ECONNREFUSED/],
+] as const) {
+  printerTest(`${name} is a failed history row with its reason`, async ({ page, openApp }) => {
+    // A port that was just given up: nothing listens there.
+    const closed = createNetServer();
+    await new Promise<void>((listening) => closed.listen(0, '127.0.0.1', listening));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((done) => closed.close(done));
+    await openWithDevices(page, openApp, {
+      selectedLabel: 'Shipping Label',
+      bluetoothPrintingEnabled: settings === 'bluetooth',
+      selectedBtPrinter: TEST_BT_PRINTER.id,
+      tcpIpEnabled: settings === 'tcp',
+      tcpIpAddress: '127.0.0.1',
+      tcpIpPort: String(port),
+    });
+    await failBluetooth(page, failure);
+    await printShown(page);
+    await expect(page.locator('ion-toast.notice-error')).toBeVisible();
+    await backToPrint(page);
+    await openFromMenu(page, 'History');
+    await expect(historyRows(page).getByRole('img', { name: 'Failed' })).toBeVisible();
+    await expect(historyRows(page).locator('.job-failure')).toHaveText([text]);
+  });
+}
+
+printerTest('after a Bluetooth print a scan still prints, once the first job has let go', async ({ page, openApp }) => {
+  await openWithDevices(page, openApp, {
+    selectedLabel: 'Shipping Label',
+    bluetoothPrintingEnabled: true,
+    selectedBtPrinter: TEST_BT_PRINTER.id,
+    barcodeFieldScanner: true,
+    printAfterScan: true,
+  });
+  await printShown(page);
+  await backToPrint(page);
+  await setNextScan(page, 'Mia Kranjc');
+  await page.getByRole('button', { name: 'Scan' }).click();
+  const writes = async () => (await deviceCalls(page)).filter((call) => call.type === 'write').length;
+  await expect.poll(writes, { timeout: 12000 }).toBe(2);
+  await expect(page.getByLabel('Recipient')).toHaveValue('Mia Kranjc');
+});
+
+test('"Print again" with a variables request that fails prints nothing, with empty fields or any', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await openApp({
+    settings: { selectedLabel: 'Shipping Label' },
+    initScript: `localStorage.setItem(${JSON.stringify(STORED_HISTORY_KEY)}, ${JSON.stringify(JSON.stringify([storedShelfJob]))});`,
+  });
+  await startUpSettled(page);
+  await openFromMenu(page, 'History');
+  server.setFault('variables', { status: 503, body: 'Catalogue offline' });
+  const jobsBefore = server.requests.filter(
+    (request) => request.endpoint === 'preview' || request.endpoint === 'printstream',
+  ).length;
+  await historyRows(page).getByRole('button', { name: 'Print again' }).click();
+  await expect(page.locator('ion-toast.notice-error')).toContainText(
+    'Get Label Information: Catalogue offline (Error status number: 503)',
+  );
+  await expect(page).toHaveURL(/\/print$/);
+  // The variables answer is in and dealt with; a print would have asked for its preview in that turn.
+  await page.waitForTimeout(0);
+  const jobsAfter = server.requests.filter(
+    (request) => request.endpoint === 'preview' || request.endpoint === 'printstream',
+  ).length;
+  expect(jobsAfter).toBe(jobsBefore);
+  await expect(page.locator('app-print .variable-item')).toHaveCount(0);
 });

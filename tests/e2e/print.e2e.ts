@@ -317,6 +317,10 @@ test('off a device a print with direct output on shows "Printing..." and the res
   await expect(page.locator('.loading-overlay')).toHaveText('Printing...');
   // A direct print would start in the same turn as the stream is stored, before it is shown.
   await expect(page.locator('.print-stream')).toBeVisible();
+  // One notice for both outputs says so.
+  const notice = page.locator('ion-toast', { hasText: 'Nothing was sent to a printer' });
+  await expect(notice).toHaveCount(1);
+  await expect(notice).toContainText('Nothing was sent to a printer: direct printing needs the Android app.');
   expect(await deviceCalls(page)).toEqual([]);
   expect(printer.jobs).toEqual([]);
 });

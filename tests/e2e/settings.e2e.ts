@@ -199,6 +199,32 @@ test('TCP/IP printing: the toggle saves and shows the inputs; every keystroke is
   expect([stored?.tcpIpAddress, stored?.tcpIpPort]).toEqual(['127.0.0.9', '9100']);
 });
 
+test('in a browser the Bluetooth and TCP/IP sections say that direct printing needs the Android app', async ({
+  openApp,
+  page,
+}) => {
+  const note = 'Direct printing needs the Android app: from a browser nothing is sent to a printer.';
+  await openApp();
+  await openSettingsFromMenu(page);
+  await expect(settingsPage(page).locator('ion-item.needs-app')).toHaveText([note, note]);
+  // The notes stand under their own headings.
+  const headings = settingsPage(page).locator('ion-list-header, ion-item.needs-app');
+  await expect(headings).toContainText([
+    'Korvane Orbant End-Point',
+    'Bluetooth Printing',
+    note,
+    'TCP/IP Printing',
+    note,
+  ]);
+
+  await page.addInitScript(simulatedBluetooth({ adapterOn: true }));
+  await page.reload();
+  await startUpSettled(page);
+  await settingsReady(page);
+  await expect(settingsPage(page).locator('ion-toggle.bt-printing')).toBeVisible();
+  await expect(settingsPage(page).locator('ion-item.needs-app')).toHaveCount(0);
+});
+
 test('the barcode scanner toggle and the printer selection list save', async ({ openApp, page }) => {
   await openApp({ path: '/settings', settings: { barcodeFieldScanner: true, printersOrDpi: 'printers' } });
   await settingsReady(page);

@@ -32,12 +32,21 @@ async function connected(overrides = {}) {
   const harness = createService();
   storeRecord(harness.store, storedRecordFor(server, testDeployment, overrides));
   await harness.service.connect(false);
-  await eventually(() => {
-    expect(harness.service.printers.length).toBeGreaterThan(0);
-    expect(harness.service.folders.length).toBeGreaterThan(0);
-    expect(harness.service.labelVariables.length).toBeGreaterThan(0);
-  });
+  await catalogueIn(harness.service);
   return harness;
+}
+
+async function catalogueIn(service: ReturnType<typeof createService>['service']): Promise<void> {
+  await eventually(() => {
+    expect(service.printers().length).toBeGreaterThan(0);
+    expect(service.folders().length).toBeGreaterThan(0);
+    expect(service.labelVariables().length).toBeGreaterThan(0);
+  });
+}
+
+/** The factory record names the demo server's fixed port; its requests go to this test's server instead. */
+function factoryRecordReachesTestServer() {
+  return { ca: server.ca, dialPorts: { [`${testDeployment.demoServerHost}:55100`]: server.httpsPort } };
 }
 
 function requestsAfter(count: number) {
@@ -46,9 +55,9 @@ function requestsAfter(count: number) {
 
 describe('connect', () => {
   it('installs and stores the factory record on a first start', async () => {
-    const { service, store, credentials } = createService();
+    const { service, store, credentials } = createService(factoryRecordReachesTestServer());
     expect(await service.connect(false)).toBe(true);
-    expect(service.settings).toMatchObject({
+    expect(service.settings()).toMatchObject({
       selectedDPI: '200',
       printersOrDpi: 'printers',
       serverHttps: true,
@@ -65,6 +74,8 @@ describe('connect', () => {
     const stored = JSON.parse(store.entries.get('settings')!);
     expect(stored.serverPassword).toBe('');
     expect(credentials.entries.get('serverPassword')).toBe(testDeployment.demoPassword);
+    // The catalogue came from this test's server, and nothing of it is still on its way to the next test.
+    await catalogueIn(service);
   });
 
   it('restores the stored record, opens the browser in the folder of the selected label, and fetches the catalogue', async () => {
@@ -74,12 +85,17 @@ describe('connect', () => {
       selectedFolderPermanent: 'Warehouse\\\\Inbound',
       selectedLabel: 'Warehouse\\\\Inbound\\Inbound Pallet',
     });
-    expect(service.settings.selectedFolder).toBe('Warehouse\\\\Inbound');
-    expect(service.url).toBe(`http://127.0.0.1:${server.httpPort}`);
-    await eventually(() => expect(service.labels.get(TOP_LEVEL)?.length).toBeGreaterThan(0));
-    expect(service.labels.get('Warehouse\\\\Inbound')?.map((label) => label.name)).toEqual(['Inbound Pallet']);
-    expect(service.settings.selectedLabel).toBe('Warehouse\\\\Inbound\\Inbound Pallet');
-    expect(service.labelVariables.map((variable) => variable.Name)).toEqual(['Supplier', 'PO']);
+    expect(service.settings().selectedFolder).toBe('Warehouse\\\\Inbound');
+    expect(service.url()).toBe(`http://127.0.0.1:${server.httpPort}`);
+    await eventually(() => expect(service.labels().get(TOP_LEVEL)?.length).toBeGreaterThan(0));
+    expect(
+      service
+        .labels()
+        .get('Warehouse\\\\Inbound')
+        ?.map((label) => label.name),
+    ).toEqual(['Inbound Pallet']);
+    expect(service.settings().selectedLabel).toBe('Warehouse\\\\Inbound\\Inbound Pallet');
+    expect(service.labelVariables().map((variable) => variable.Name)).toEqual(['Supplier', 'PO']);
     const endpoints = requestsAfter(before).map((entry) => entry.endpoint);
     expect(endpoints.slice(0, 4).sort()).toEqual(['folders', 'labels', 'labels', 'printers']);
     expect(endpoints[4]).toBe('variables');
@@ -100,7 +116,7 @@ describe('connect', () => {
     });
     storeRecord(harness.store, storedRecordFor(server, testDeployment));
     await harness.service.connect(false);
-    await eventually(() => expect(harness.service.labelVariables.length).toBeGreaterThan(0));
+    await eventually(() => expect(harness.service.labelVariables().length).toBeGreaterThan(0));
     expect(traffic.indexOf('sent variables')).toBeGreaterThan(traffic.indexOf('answered labels'));
   });
 
@@ -114,8 +130,8 @@ describe('connect', () => {
       const harness = createService();
       storeRecord(harness.store, storedRecordFor(server, testDeployment, { selectedLabel: stored }));
       await harness.service.connect(reset);
-      await eventually(() => expect(harness.service.labelVariables.length).toBeGreaterThan(0));
-      expect(harness.service.settings.selectedLabel).toBe(expected);
+      await eventually(() => expect(harness.service.labelVariables().length).toBeGreaterThan(0));
+      expect(harness.service.settings().selectedLabel).toBe(expected);
     },
   );
 
@@ -124,13 +140,13 @@ describe('connect', () => {
       selectedFolderPermanent: 'Retail',
       selectedLabel: 'Retail\\Shelf',
     });
-    await eventually(() => expect(service.labels.get(TOP_LEVEL)?.length).toBeGreaterThan(0));
+    await eventually(() => expect(service.labels().get(TOP_LEVEL)?.length).toBeGreaterThan(0));
     // Of connect's two labels requests only the one for the folder shows the overlay.
     expect(loading.overlays).toEqual([{ text: 'Contacting Orbant for data ...', dismissed: true }]);
     const before = server.requests.length;
     service.getPrinters();
     service.getFolders();
-    service.getLabelInformation(service.settings.selectedLabel ?? '');
+    service.getLabelInformation(service.settings().selectedLabel ?? '');
     service.getLabels(null, null, false, false, false);
     await eventually(() => expect(requestsAfter(before)).toHaveLength(4));
     expect(loading.overlays).toHaveLength(1);
@@ -142,25 +158,26 @@ describe('connect', () => {
     storeRecord(store, storedRecordFor(server, testDeployment, { selectedLabel: '' }));
     await service.connect(false);
     await eventually(() => expect(loading.overlays.map((overlay) => overlay.dismissed)).toEqual([true]));
-    expect(service.labels.get(TOP_LEVEL)).toEqual([]);
-    expect(service.settings.selectedLabel).toBe('');
+    expect(service.labels().get(TOP_LEVEL)).toEqual([]);
+    expect(service.settings().selectedLabel).toBe('');
   });
 
   it('treats an unreadable record or a stored null as nothing stored, and a store that cannot be read as the end of connect', async () => {
     for (const text of ['{not json', 'null']) {
-      const broken = createService();
+      const broken = createService(factoryRecordReachesTestServer());
       broken.store.entries.set('settings', text);
       expect(await broken.service.connect(false)).toBe(true);
-      expect(broken.service.settings.serverPort).toBe('55100');
+      expect(broken.service.settings().serverPort).toBe('55100');
       // Installed and stored at once, as on a first start.
       await eventually(() => expect(JSON.parse(broken.store.entries.get('settings')!)?.serverPort).toBe('55100'));
+      await catalogueIn(broken.service);
     }
 
     const unreadable = createService();
     unreadable.store.failReads = true;
     const before = server.requests.length;
     expect(await unreadable.service.connect(false)).toBe(false);
-    expect(unreadable.service.url).toBeUndefined();
+    expect(unreadable.service.url()).toBeUndefined();
     expect(server.requests.length).toBe(before);
   });
 });
@@ -172,7 +189,7 @@ describe('a credential store that fails', () => {
     credentials.failReads = true;
     const before = server.requests.length;
     expect(await service.connect(false)).toBe(true);
-    expect(service.settings).toMatchObject({ serverUsername: 'alice', serverPassword: '' });
+    expect(service.settings()).toMatchObject({ serverUsername: 'alice', serverPassword: '' });
     await eventually(() => expect(requestsAfter(before).map((entry) => entry.endpoint)).toContain('printers'));
     expect(notices.messages()[0]).toBe('The stored password could not be read: credential store cannot be read');
     expect(notices.shown[0]).toMatchObject({ style: 'error', durationMs: 30000, closeButton: true });
@@ -181,9 +198,9 @@ describe('a credential store that fails', () => {
   it('stores the rest of the record when the password cannot be written, with one notice for a burst of saves', async () => {
     const { service, store, credentials, notices } = await connected();
     credentials.failWrites = true;
-    service.settings.serverPassword = 'new secret';
+    service.changeSettings({ serverPassword: 'new secret' });
     for (const address of ['1', '12', '123']) {
-      service.settings.tcpIpAddress = address;
+      service.changeSettings({ tcpIpAddress: address });
       await service.saveSettingsStorage();
     }
     const stored = JSON.parse(store.entries.get('settings')!);
@@ -216,15 +233,20 @@ describe('base URL and authorization', () => {
     { https: null, expected: 'http://' },
   ])('serverHttps $https gives $expected', ({ https, expected }) => {
     const { service } = createService();
-    service.settings = { serverAddress: 'example.test', serverPort: '8080', serverHttps: https as boolean };
+    service.settings.set({ serverAddress: 'example.test', serverPort: '8080', serverHttps: https as boolean });
     expect(service.combineUrl()).toBe(expected + 'example.test:8080');
   });
 
   it('puts the proxy address in front and makes the reserved address a path on the own host', () => {
     const { service } = createService();
-    service.settings = { serverAddress: 'srv', serverPort: '1', serverHttps: true, proxyAddress: 'http://proxy/' };
+    service.settings.set({ serverAddress: 'srv', serverPort: '1', serverHttps: true, proxyAddress: 'http://proxy/' });
     expect(service.combineUrl()).toBe('http://proxy/https://srv:1');
-    service.settings = { serverAddress: 'devproxy', serverPort: '1', serverHttps: true, proxyAddress: 'http://proxy/' };
+    service.settings.set({
+      serverAddress: 'devproxy',
+      serverPort: '1',
+      serverHttps: true,
+      proxyAddress: 'http://proxy/',
+    });
     expect(service.combineUrl()).toBe('/devproxy');
   });
 
@@ -234,15 +256,17 @@ describe('base URL and authorization', () => {
     { user: null, password: null, header: undefined },
     { user: 'žiga', password: 'geslo€', header: 'Basic ' + Buffer.from('žiga:geslo€', 'utf8').toString('base64') },
     { user: 'josé', password: 'ñ', header: 'Basic ' + Buffer.from('josé:ñ', 'latin1').toString('base64') },
+    // ÿ is the last Latin-1 character: still one byte, 0xFF.
+    { user: 'u', password: 'pÿ', header: 'Basic dTpw/w==' },
   ])('user "$user" sends $header', async ({ user, password, header }) => {
     const { service } = createService();
-    service.settings = {
+    service.settings.set({
       serverAddress: '127.0.0.1',
       serverPort: String(capturePort),
       serverHttps: false,
       serverUsername: user,
       serverPassword: password,
-    };
+    });
     service.combineUrl();
     seen.length = 0;
     service.getPrinters();
@@ -265,13 +289,13 @@ describe('base URL and authorization', () => {
       ];
       for (const { https, port, user, authorized } of cases) {
         const { service } = createService({ deployment, ca: demo.ca, dialPorts });
-        service.settings = {
+        service.settings.set({
           serverAddress: demoHost,
           serverPort: port,
           serverHttps: https,
           serverUsername: user,
           serverPassword: user === 'bob' ? 'wrong' : deployment.demoPassword,
-        };
+        });
         service.combineUrl();
         const before = demo.requests.length;
         service.getPrinters();
@@ -342,6 +366,18 @@ describe('queries on the wire', () => {
       raw: 'label=Size%20A%2BB&Product=A%26B&printer=Zebra%20ZT410%20Dock%203&encoding=base64&type=json',
     },
     {
+      name: 'a printer name with an emoji, sent as its UTF-8 bytes',
+      settings: {
+        selectedLabel: 'Test Page',
+        printerWithTheLabel: false,
+        printersOrDpi: 'printers',
+        selectedPrinter: 'Dock 😀',
+      },
+      quantity: '1',
+      send: 'preview',
+      raw: 'label=Test%20Page&Product=A%26B&printer=Dock%20%F0%9F%98%80&encoding=base64&type=json',
+    },
+    {
       name: 'delimiters in the label, the printer name and the quantity',
       settings: {
         selectedLabel: 'A=B #1',
@@ -362,14 +398,27 @@ describe('queries on the wire', () => {
     },
   ])('$name', async ({ settings, quantity, send, raw }) => {
     const { service } = await connected();
-    Object.assign(service.settings, settings);
+    service.changeSettings(settings);
     // null: the quantity field as it stands after a start, never typed in.
-    if (quantity !== null) service.labelQty = quantity;
+    if (quantity !== null) service.labelQty.set(quantity);
     const before = server.requests.length;
     const pending =
       send === 'preview' ? service.getPreview('&Product=A%26B') : service.getPrintStream('&Product=A%26B');
     await pending.catch(() => undefined);
     expect(requestsAfter(before).map((entry) => entry.rawQuery)).toEqual([raw]);
+  });
+
+  it('sends each DPI choice of the picker as it stands in the table', async () => {
+    const { service } = await connected({ printerWithTheLabel: false, printersOrDpi: 'dpi' });
+    const sent: string[] = [];
+    for (const entry of service.dpiValues) {
+      service.storeSelectedDPI(entry.value);
+      const before = server.requests.length;
+      await service.getPreview('');
+      sent.push(...requestsAfter(before).map((request) => new URLSearchParams(request.rawQuery).get('DPI') ?? ''));
+    }
+    expect(service.dpiValues.map((entry) => entry.name)).toEqual(['200 DPI', '300 DPI', '600 DPI']);
+    expect(sent).toEqual(['200', '300', '600']);
   });
 
   it('asks for folders with double backslashes or delimiters, and a label path with a backslash, a space and non-ASCII letters', async () => {
@@ -378,9 +427,11 @@ describe('queries on the wire', () => {
     service.getLabels('Skladišče\\\\Regal 5');
     service.getLabelInformation(service.storeSelectedLabel('Skladišče\\\\Regal 5\\Košarica 2'));
     service.getLabels('R&D = #1');
-    await eventually(() => expect(service.labelVariables.map((v) => v.Name)).toEqual(['Izdelek', 'Količina', 'Šifra']));
-    await eventually(() => expect(service.labels.get('Skladišče\\\\Regal 5')).toHaveLength(1));
-    expect(service.labels.get(TOP_LEVEL)?.length).toBeGreaterThan(1);
+    await eventually(() =>
+      expect(service.labelVariables().map((v) => v.Name)).toEqual(['Izdelek', 'Količina', 'Šifra']),
+    );
+    await eventually(() => expect(service.labels().get('Skladišče\\\\Regal 5')).toHaveLength(1));
+    expect(service.labels().get(TOP_LEVEL)?.length).toBeGreaterThan(1);
     await eventually(() => expect(requestsAfter(before)).toHaveLength(3));
     const sent = requestsAfter(before).map((entry) => entry.path + '?' + entry.rawQuery);
     expect(sent.sort()).toEqual([
@@ -420,7 +471,7 @@ describe('failures', () => {
 
   it.each(failureCases)('printers: $name gives one notice, lists unchanged, control ended', async ({ fault, text }) => {
     const { service, notices } = await connected({ timeoutValue: 300 });
-    const printers = service.printers;
+    const printers = service.printers();
     server.setFault('printers', fault);
     const control = refreshControl();
     service.getPrinters(control);
@@ -431,7 +482,7 @@ describe('failures', () => {
     expect(message.startsWith('Get Printers: ')).toBe(true);
     if (typeof text === 'string') expect(message).toBe('Get Printers: ' + text);
     else expect(message.slice('Get Printers: '.length)).toMatch(text);
-    expect(service.printers).toBe(printers);
+    expect(service.printers()).toBe(printers);
   });
 
   it.each([
@@ -467,24 +518,24 @@ describe('failures', () => {
     {
       endpoint: 'variables' as const,
       context: 'Get Label Information',
-      run: (s: ReturnType<typeof createService>['service']) => s.getLabelInformation(s.settings.selectedLabel ?? ''),
+      run: (s: ReturnType<typeof createService>['service']) => s.getLabelInformation(s.settings().selectedLabel ?? ''),
     },
   ])(
     '$endpoint failure: context "$context", fields as they were, overlay dismissed',
     async ({ endpoint, context, run }) => {
       const harness = await connected();
       const { service, notices, loading } = harness;
-      const folders = service.folders;
-      const selected = service.settings.selectedLabel;
+      const folders = service.folders();
+      const selected = service.settings().selectedLabel;
       server.setFault(endpoint, { status: 503, body: '', reason: 'Service Unavailable' });
       run(service);
       await eventually(() => expect(notices.shown).toHaveLength(1));
       expect(notices.shown[0]!.message).toBe(context + ': Service Unavailable (Error status number: 503)');
-      expect(service.folders).toBe(folders);
-      expect(service.labels.has('Retail')).toBe(false);
-      expect(service.settings.selectedLabel).toBe(selected);
+      expect(service.folders()).toBe(folders);
+      expect(service.labels().has('Retail')).toBe(false);
+      expect(service.settings().selectedLabel).toBe(selected);
       expect(loading.open()).toEqual([]);
-      if (endpoint === 'variables') expect(service.labelVariables).toEqual([]);
+      if (endpoint === 'variables') expect(service.labelVariables()).toEqual([]);
     },
   );
 
@@ -494,7 +545,7 @@ describe('failures', () => {
       endpoint: 'printers' as const,
       body: { printers: [null, 5, { nam: 'x' }, { name: 'Dock printer' }] },
       run: (s: Service) => s.getPrinters(),
-      names: (s: Service) => filterByName(s.filteredPrinters, 'printer').map((printer) => printer.name),
+      names: (s: Service) => filterByName(s.filteredPrinters(), 'printer').map((printer) => printer.name),
       kept: ['Dock printer'],
       dropped: 3,
     },
@@ -502,7 +553,7 @@ describe('failures', () => {
       endpoint: 'folders' as const,
       body: [null, { name: 'A', children: [null, { name: 'B', children: 'none' }] }, { children: [] }],
       run: (s: Service) => s.getFolders(),
-      names: (s: Service) => filterByName(s.filteredFolders, 'a').map((f) => [f.name, f.children?.[0]?.children]),
+      names: (s: Service) => filterByName(s.filteredFolders(), 'a').map((f) => [f.name, f.children?.[0]?.children]),
       kept: [['A', []]],
       dropped: 4,
     },
@@ -510,23 +561,23 @@ describe('failures', () => {
       endpoint: 'labels' as const,
       body: { labels: [{ name: 'Odd shelf' }, { thumbnail: '' }, 'Price Tag'] },
       run: (s: Service) => s.getLabels('Retail', null, true, false, false),
-      names: (s: Service) => filterByName(s.filteredLabels.get('Retail') ?? [], 's').map((label) => label.name),
+      names: (s: Service) => filterByName(s.filteredLabels().get('Retail') ?? [], 's').map((label) => label.name),
       kept: ['Odd shelf'],
       dropped: 2,
     },
     {
       endpoint: 'variables' as const,
       body: { Label: { Name: 'Shelf', Variables: { Variable: { Name: 'Only', DefaultValue: 'Milk' } } } },
-      run: (s: Service) => s.getLabelInformation(s.settings.selectedLabel ?? ''),
-      names: (s: Service) => s.labelVariables.map((variable) => variable.Name),
+      run: (s: Service) => s.getLabelInformation(s.settings().selectedLabel ?? ''),
+      names: (s: Service) => s.labelVariables().map((variable) => variable.Name),
       kept: ['Only'],
       dropped: 0,
     },
     {
       endpoint: 'variables' as const,
       body: { Label: { Variables: { Variable: [{ Name: 'First' }, { name: 'Price' }, null] } } },
-      run: (s: Service) => s.getLabelInformation(s.settings.selectedLabel ?? ''),
-      names: (s: Service) => s.labelVariables.map((variable) => variable.Name),
+      run: (s: Service) => s.getLabelInformation(s.settings().selectedLabel ?? ''),
+      names: (s: Service) => s.labelVariables().map((variable) => variable.Name),
       kept: ['First'],
       dropped: 2,
     },
@@ -545,7 +596,7 @@ describe('failures', () => {
 
   it('takes a time-out beyond what a timer can wait as 15000 ms instead of failing every request', async () => {
     const { service, notices } = await connected({ timeoutValue: 3000000000 });
-    expect(service.printers.length).toBeGreaterThan(0);
+    expect(service.printers().length).toBeGreaterThan(0);
     expect(notices.shown).toEqual([]);
   });
 
@@ -576,7 +627,7 @@ describe('failures', () => {
       /^Get (Printers|Folders|Labels): URL could not be resolved\. {2}\(Error status number: 0\)$/,
     );
     notices.releasePresentations();
-    await eventually(() => expect(service.toastPresent).toBe(false));
+    await eventually(() => expect(service.toastPresent()).toBe(false));
     service.getFolders();
     await eventually(() => expect(notices.messages()).toHaveLength(2));
     expect(notices.messages()[1]).toBe('Get Folders: URL could not be resolved.  (Error status number: 0)');
@@ -593,16 +644,77 @@ describe('failures', () => {
     await eventually(() =>
       expect(log.lines).toContain('OrbantRequest label information for an earlier selection dropped:  Retail\\Shelf'),
     );
-    expect(service.labelVariables.map((variable) => variable.Name)).toEqual(['Article', 'Price', 'Code']);
-    expect(service.labelInformation).toMatchObject({ Name: 'Price Tag' });
+    expect(service.labelVariables().map((variable) => variable.Name)).toEqual(['Article', 'Price', 'Code']);
+    expect(service.labelInformation()).toMatchObject({ Name: 'Price Tag' });
     expect(notices.shown).toEqual([]);
   });
+
+  it.each([
+    {
+      name: '"Refresh label" with no label selected',
+      run: async (service: Service) => {
+        service.changeSettings({ selectedLabel: null });
+        await service.getLabelInformation(service.settings().selectedLabel ?? '');
+      },
+    },
+    {
+      name: '"Refresh label" after a "Refresh all" whose labels request failed',
+      run: async (service: Service, notices: ReturnType<typeof createService>['notices']) => {
+        server.setFault('labels', { status: 503, body: 'Catalogue offline' });
+        service.changeSettings({ selectedFolder: null, selectedFolderPermanent: null, selectedLabel: null });
+        await service.saveSettingsStorage();
+        await service.connect(true);
+        await eventually(() => expect(notices.messages().some((text) => text.startsWith('Get Labels: '))).toBe(true));
+        server.clearFaults();
+        await eventually(() => expect(service.toastPresent()).toBe(false));
+        notices.shown.length = 0;
+        await service.getLabelInformation(service.settings().selectedLabel ?? '');
+      },
+    },
+    {
+      name: 'start-up with an empty top-level list and no label stored',
+      run: async (service: Service) => {
+        server.setFault('labels', { status: 200, body: '{"labels":[]}' });
+        service.changeSettings({ selectedLabel: null });
+        await service.saveSettingsStorage();
+        await service.connect(false);
+        await service.startUpSettled;
+      },
+    },
+  ])('$name sends label= and shows the refusal as the variables notice', async ({ run }) => {
+    const { service, notices } = await connected();
+    const before = server.requests.length;
+    await run(service, notices);
+    await eventually(() =>
+      expect(notices.messages()).toEqual(['Get Label Information: Label not found: (Error status number: 404)']),
+    );
+    const variables = requestsAfter(before).filter((entry) => entry.endpoint === 'variables');
+    expect(variables.at(-1)?.rawQuery).toBe('label=&type=json');
+    expect(service.labelVariables()).toEqual([]);
+  });
+
+  it.each([
+    { endpoint: 'labels' as const, text: 'Get Labels: The labels answer holds no label list' },
+    { endpoint: 'folders' as const, text: 'Get Folders: The folders answer is not a folder list' },
+    { endpoint: 'variables' as const, text: 'Get Label Information: The variables answer holds no label' },
+  ])(
+    'a $endpoint answer with no list at start-up: the overlay closes and the notice says so',
+    async ({ endpoint, text }) => {
+      server.setFault(endpoint, { status: 200, body: '{}' });
+      const { service, store, loading, notices } = createService();
+      storeRecord(store, storedRecordFor(server, testDeployment));
+      await service.connect(false);
+      await service.startUpSettled;
+      await eventually(() => expect(notices.messages()).toEqual([text]));
+      expect(loading.overlays).toEqual([{ text: 'Contacting Orbant for data ...', dismissed: true }]);
+    },
+  );
 
   it('answers without variables leave the list empty without a notice', async () => {
     const { service, notices } = await connected();
     service.getLabelInformation(service.storeSelectedLabel('Test Page'));
-    await eventually(() => expect(service.labelInformation).toMatchObject({ Name: 'Test Page' }));
-    expect(service.labelVariables).toEqual([]);
+    await eventually(() => expect(service.labelInformation()).toMatchObject({ Name: 'Test Page' }));
+    expect(service.labelVariables()).toEqual([]);
     expect(notices.shown).toEqual([]);
   });
 });

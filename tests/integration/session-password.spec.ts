@@ -51,7 +51,7 @@ describe('the start-up password question', () => {
       harness.traffic.push('asked');
       return account.password;
     });
-    await eventually(() => expect(harness.service.labelVariables.length).toBeGreaterThan(0));
+    await eventually(() => expect(harness.service.labelVariables().length).toBeGreaterThan(0));
 
     expect(asked).toEqual(['alice']);
     expect(harness.traffic[0]).toBe('asked');

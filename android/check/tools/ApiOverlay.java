@@ -27,6 +27,9 @@ import org.objectweb.asm.Opcodes;
  *   method: NAME DESCRIPTOR [generic SIGNATURE] [throws CLASS,...]
  *           (a method that is already there only gets the generic signature)
  * Class names use dots with '$' for nested classes; descriptors are JVM descriptors.
+ *
+ * Lines for java.*, javax.* and jdk.* are not written: javac compiles those packages against the
+ * JDK's own library whatever the classpath holds. They tell AndroidApiCheck what Android has.
  */
 public final class ApiOverlay {
 
@@ -50,6 +53,7 @@ public final class ApiOverlay {
         try (ZipFile jar = new ZipFile(args[0])) {
             for (Map.Entry<String, Addition> entry : additions.entrySet()) {
                 String name = entry.getKey();
+                if (name.startsWith("java/") || name.startsWith("javax/") || name.startsWith("jdk/")) continue;
                 Addition addition = entry.getValue();
                 ZipEntry existing = jar.getEntry(name + ".class");
                 byte[] bytes;

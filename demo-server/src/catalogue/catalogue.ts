@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FOLDER_SEPARATOR, LABEL_SEPARATOR, folderPath, labelPath } from '../paths.ts';
+import { CatalogueError, checkFolder, checkLabel, checkList, checkPrinter } from './check.ts';
 import type { FolderRecord, LabelRecord, PrinterRecord } from './model.ts';
 
 /** A loaded catalogue with the look-ups the end-points need. */
@@ -14,22 +15,50 @@ export interface Catalogue {
   findLabel(path: string): LabelRecord | undefined;
 }
 
+/**
+ * Reads and checks a catalogue folder. Anything that could not be served (a file that is not JSON,
+ * a wrong type anywhere, a name used twice) is a CatalogueError naming the file and the field.
+ */
 export function loadCatalogue(dir: string): Catalogue {
-  const read = <T>(file: string): T => JSON.parse(readFileSync(join(dir, file), 'utf8')) as T;
+  const read = <T>(name: string, item: Parameters<typeof checkList>[2]): T => {
+    const file = join(dir, name);
+    let value: unknown;
+    try {
+      value = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new CatalogueError(`${file}: ${error instanceof SyntaxError ? 'not valid JSON: ' : ''}${reason}`);
+    }
+    checkList(file, value, item);
+    return value as T;
+  };
   return buildCatalogue(
-    read<PrinterRecord[]>('printers.json'),
-    read<FolderRecord[]>('folders.json'),
-    read<LabelRecord[]>('labels.json'),
+    read<PrinterRecord[]>('printers.json', checkPrinter),
+    read<FolderRecord[]>('folders.json', checkFolder),
+    read<LabelRecord[]>('labels.json', checkLabel),
+    dir,
   );
 }
 
-export function buildCatalogue(printers: PrinterRecord[], folders: FolderRecord[], labels: LabelRecord[]): Catalogue {
-  const printerByName = new Map(printers.map((p) => [p.name, p]));
-  for (const label of labels) {
+export function buildCatalogue(
+  printers: PrinterRecord[],
+  folders: FolderRecord[],
+  labels: LabelRecord[],
+  dir = '.',
+): Catalogue {
+  const printerByName = new Map<string, PrinterRecord>();
+  printers.forEach((printer, i) => {
+    if (printerByName.has(printer.name))
+      throw new CatalogueError(`${join(dir, 'printers.json')}: [${i}] is a second printer named "${printer.name}"`);
+    printerByName.set(printer.name, printer);
+  });
+  labels.forEach((label, i) => {
     if (!printerByName.has(label.printer))
-      throw new Error(`Label "${label.name}" names unknown printer "${label.printer}"`);
+      throw new CatalogueError(
+        `${join(dir, 'labels.json')}: [${i}].printer names unknown printer "${label.printer}" (label "${label.name}")`,
+      );
     addFolder(folders, label.folder ?? []);
-  }
+  });
 
   const labelsByFolder = new Map<string, LabelRecord[]>([['', []]]);
   const walk = (nodes: FolderRecord[], parents: string[]): void => {
@@ -42,11 +71,17 @@ export function buildCatalogue(printers: PrinterRecord[], folders: FolderRecord[
   walk(folders, []);
 
   const labelByPath = new Map<string, LabelRecord>();
-  for (const label of labels) {
+  labels.forEach((label, i) => {
     const names = label.folder ?? [];
+    const path = labelPath(names, label.name);
+    // A second label at one path could never be asked for.
+    if (labelByPath.has(path))
+      throw new CatalogueError(
+        `${join(dir, 'labels.json')}: [${labels.indexOf(labelByPath.get(path)!)}] and [${i}] are both at "${path}"`,
+      );
     labelsByFolder.get(folderPath(names))?.push(label);
-    labelByPath.set(labelPath(names, label.name), label);
-  }
+    labelByPath.set(path, label);
+  });
 
   return {
     printers,

@@ -1,4 +1,5 @@
 import type { BarcodeElement } from '../catalogue/model.ts';
+import { echoed } from '../echo.ts';
 
 /** Thrown when a job's value cannot be encoded in its barcode; answered with 400. */
 export class BarcodeDataError extends Error {}
@@ -19,7 +20,7 @@ export function parseGs1(data: string): Gs1Field[] {
     consumed = pattern.lastIndex;
   }
   if (fields.length === 0 || consumed !== data.length)
-    throw new BarcodeDataError(`Not GS1 element strings in (AI)value form: ${data}`);
+    throw new BarcodeDataError(`Not GS1 element strings in (AI)value form: ${echoed(data)}`);
   return fields;
 }
 
@@ -44,18 +45,19 @@ export function checkBarcodeData(el: BarcodeElement): void {
   const { data } = el;
   switch (el.symbology) {
     case 'ean13':
-      if (!/^\d{12,13}$/.test(data)) throw new BarcodeDataError(`EAN-13 needs 12 or 13 digits: ${data}`);
+      if (!/^\d{12,13}$/.test(data)) throw new BarcodeDataError(`EAN-13 needs 12 or 13 digits: ${echoed(data)}`);
       if (data.length === 13 && Number(data[12]) !== ean13CheckDigit(data))
-        throw new BarcodeDataError(`EAN-13 check digit is wrong: ${data}`);
+        throw new BarcodeDataError(`EAN-13 check digit is wrong: ${echoed(data)}`);
       return;
     case 'gs1-128':
       for (const field of parseGs1(data)) {
         if (!/^[!"%&'*+,\-./0-9:;<=>?A-Z_a-z]+$/.test(field.value))
-          throw new BarcodeDataError(`Not in the GS1 character set: ${field.value}`);
+          throw new BarcodeDataError(`Not in the GS1 character set: ${echoed(field.value)}`);
       }
       return;
     case 'code128':
-      if (!/^[\x20-\x7e]+$/.test(data)) throw new BarcodeDataError(`Code 128 takes printable ASCII only: ${data}`);
+      if (!/^[\x20-\x7e]+$/.test(data))
+        throw new BarcodeDataError(`Code 128 takes printable ASCII only: ${echoed(data)}`);
       return;
     case 'qrcode':
       if (data === '') throw new BarcodeDataError('QR code data is empty');

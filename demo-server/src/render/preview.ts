@@ -1,14 +1,12 @@
 import type { LabelRecord, LayoutElement } from '../catalogue/model.ts';
 import { renderLabelPng } from './raster.ts';
-import { dotsPerMm } from './resolution.ts';
 
 /** Wide labels at 600 dpi would make multi-megabyte pictures for a phone screen; cap the width. */
 export const PREVIEW_MAX_WIDTH = 1000;
 
-export function previewPxPerMm(label: LabelRecord, dpi: number): number {
-  return Math.min(dotsPerMm(dpi), PREVIEW_MAX_WIDTH / label.widthMm);
-}
+/** Pixels per printer dot: one, or fewer for a label more than PREVIEW_MAX_WIDTH dots wide. */
+export const previewScale = (widthDots: number): number => Math.min(1, PREVIEW_MAX_WIDTH / widthDots);
 
 export function renderPreview(label: LabelRecord, layout: LayoutElement[], dpi: number): Promise<Buffer> {
-  return renderLabelPng(label, layout, previewPxPerMm(label, dpi));
+  return renderLabelPng(label, layout, dpi, previewScale);
 }

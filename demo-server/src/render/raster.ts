@@ -1,119 +1,117 @@
-import { FONT_FAMILY } from './font.ts';
 import sharp from 'sharp';
-import type { BarcodeElement, LabelRecord, LayoutElement } from '../catalogue/model.ts';
-import { HRI_GAP_MM, HRI_HEIGHT_MM, humanReadableText } from './barcode-data.ts';
-import { encodeBarcode, type EncodedSymbol } from './symbol.ts';
+import type { LabelRecord, LayoutElement } from '../catalogue/model.ts';
+import { labelFaces, textRun } from './fonts.ts';
+import { placeLayout, type Placed, type PlacedBars, type PlacedMatrix, type PlacedText } from './placement.ts';
 
-interface Bars {
-  input: Buffer;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+/** Coordinates to a thousandth of a pixel; a scale factor (font units to pixels, some 0.01) keeps six figures. */
+const num = (n: number): string => String(Math.round(n * 1000) / 1000);
+const factor = (n: number): string => String(Number(n.toPrecision(6)));
 
-function xml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
+/** Glyph outlines in font units, kept per face and glyph: labels repeat the same few characters. */
+const outlines = new Map<string, string>();
 
-function textSvg(x: number, top: number, height: number, text: string, extra = ''): string {
-  // ZPL places the character cell's top at the field origin; the baseline sits about 80 % down.
-  return `<text x="${x}" y="${top + height * 0.8}" font-family="${FONT_FAMILY}" font-size="${height}"${extra} fill="#000">${xml(text)}</text>`;
-}
-
-/** One grey byte per module: a one-pixel-high row for a linear code, the square for a matrix. */
-function modulePixels(symbol: EncodedSymbol): { pixels: Buffer; width: number; height: number } {
-  if (symbol.kind === 'matrix') {
-    const pixels = Buffer.from(symbol.dark.map((dark) => (dark ? 0 : 255)));
-    return { pixels, width: symbol.size, height: symbol.size };
+function outline(face: string, glyph: { id: number; path: { toSVG(): string } }): string {
+  const key = `${face}:${glyph.id}`;
+  let d = outlines.get(key);
+  if (d === undefined) {
+    d = glyph.path.toSVG();
+    outlines.set(key, d);
   }
-  const pixels = Buffer.alloc(symbol.modules, 255);
+  return d;
+}
+
+/**
+ * Text as the printer sets it with the downloaded face: the cell's top at the field origin, the em
+ * scaled to the field's height and width in dots, glyphs one after another by their advances.
+ */
+function textSvg(t: PlacedText, scale: number): string {
+  const face = labelFaces()[t.face];
+  const run = textRun(face, t.text);
+  const sx = t.width / face.unitsPerEm;
+  const sy = t.height / face.unitsPerEm;
+  const left = t.centredIn === undefined ? t.x : t.x + (t.centredIn - run.advance * sx) / 2;
+  const glyphs = run.glyphs
+    .map(({ glyph, x }) => {
+      const d = outline(t.face, glyph);
+      return d === '' ? '' : `<path transform="translate(${num(x)} 0)" d="${d}"/>`;
+    })
+    .join('');
+  const baseline = t.y + t.height * face.baseline;
+  return `<g transform="translate(${num(left * scale)} ${num(baseline * scale)}) scale(${factor(sx * scale)} ${factor(-sy * scale)})">${glyphs}</g>`;
+}
+
+function barsSvg(b: PlacedBars, scale: number): string {
+  const top = num(b.y * scale);
+  const height = num(b.height * scale);
+  let d = '';
   let at = 0;
-  symbol.widths.forEach((width, i) => {
-    if (i % 2 === 0) pixels.fill(0, at, at + width);
-    at += width;
+  b.symbol.widths.forEach((modules, i) => {
+    const width = num(modules * b.moduleDots * scale);
+    if (i % 2 === 0) d += `M${num((b.x + at * b.moduleDots) * scale)} ${top}h${width}v${height}h-${width}z`;
+    at += modules;
   });
-  return { pixels, width: symbol.modules, height: 1 };
+  // Each edge snaps to its nearest pixel: no bar drifts, and a scaled symbol keeps its printed width.
+  return `<path shape-rendering="crispEdges" d="${d}"/>`;
 }
 
-/** Bars drawn one pixel per module, then stretched with nearest-neighbour, so edges stay crisp. */
-async function bars(el: BarcodeElement, pxPerMm: number): Promise<Bars> {
-  const symbol = encodeBarcode(el);
-  // Whole pixels per module, as a printer uses whole dots.
-  const scale = Math.max(1, Math.round(el.module * pxPerMm));
-  const { pixels, width: modules, height: rows } = modulePixels(symbol);
-  const width = modules * scale;
-  const height = symbol.kind === 'matrix' ? width : Math.max(1, Math.round(el.height * pxPerMm));
-  const input = await sharp(pixels, { raw: { width: modules, height: rows, channels: 1 } })
-    .resize({ width, height, fit: 'fill', kernel: 'nearest' })
-    .png()
-    .toBuffer();
-  return { input, left: Math.round(el.x * pxPerMm), top: Math.round(el.y * pxPerMm), width, height };
-}
-
-/** Boxes and text as one SVG; barcode bars are composited on top afterwards. */
-function svgOf(
-  layout: LayoutElement[],
-  placed: Map<BarcodeElement, Bars>,
-  pxPerMm: number,
-  width: number,
-  height: number,
-): string {
-  const parts = [`<rect width="${width}" height="${height}" fill="#fff"/>`];
-  for (const el of layout) {
-    if (el.type === 'text') {
-      parts.push(
-        textSvg(el.x * pxPerMm, el.y * pxPerMm, el.height * pxPerMm, el.text, el.bold ? ' font-weight="bold"' : ''),
-      );
-    } else if (el.type === 'box') {
-      const t = Math.max(1, el.thickness * pxPerMm);
-      const w = Math.max(t, el.width * pxPerMm);
-      const h = Math.max(t, el.height * pxPerMm);
-      if (t * 2 >= Math.min(w, h)) {
-        parts.push(`<rect x="${el.x * pxPerMm}" y="${el.y * pxPerMm}" width="${w}" height="${h}" fill="#000"/>`);
-      } else {
-        parts.push(
-          `<rect x="${el.x * pxPerMm + t / 2}" y="${el.y * pxPerMm + t / 2}" width="${w - t}" height="${h - t}" fill="none" stroke="#000" stroke-width="${t}"/>`,
-        );
-      }
-    } else if (el.symbology !== 'qrcode' && el.humanReadable !== false) {
-      const b = placed.get(el)!;
-      parts.push(
-        textSvg(
-          b.left + b.width / 2,
-          b.top + b.height + HRI_GAP_MM * pxPerMm,
-          HRI_HEIGHT_MM * pxPerMm,
-          humanReadableText(el),
-          ' text-anchor="middle"',
-        ),
-      );
+function matrixSvg(m: PlacedMatrix, scale: number): string {
+  const { size, dark } = m.symbol;
+  const cell = m.moduleDots * scale;
+  let d = '';
+  for (let row = 0; row < size; row++) {
+    for (let col = 0; col < size; col++) {
+      if (!dark[row * size + col]) continue;
+      let end = col;
+      while (end + 1 < size && dark[row * size + end + 1]) end++;
+      d += `M${num(m.x * scale + col * cell)} ${num(m.y * scale + row * cell)}h${num((end - col + 1) * cell)}v${num(cell)}h${num(-(end - col + 1) * cell)}z`;
+      col = end;
     }
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`;
+  return `<path shape-rendering="crispEdges" d="${d}"/>`;
 }
 
-/** The filled label as PNG at pxPerMm pixels per millimetre. */
-export async function renderLabelPng(label: LabelRecord, layout: LayoutElement[], pxPerMm: number): Promise<Buffer> {
-  const width = Math.max(1, Math.round(label.widthMm * pxPerMm));
-  const height = Math.max(1, Math.round(label.heightMm * pxPerMm));
-  const codes = layout.filter((el): el is BarcodeElement => el.type === 'barcode');
-  const placed = new Map(await Promise.all(codes.map(async (el) => [el, await bars(el, pxPerMm)] as const)));
-  // Composite refuses overlays that leave the base; clip them to the label instead.
-  const overlays = await Promise.all(
-    [...placed.values()]
-      .filter((b) => b.left < width && b.top < height)
-      .map(async (b) => {
-        const w = Math.min(b.width, width - b.left);
-        const h = Math.min(b.height, height - b.top);
-        const input =
-          w === b.width && h === b.height
-            ? b.input
-            : await sharp(b.input).extract({ left: 0, top: 0, width: w, height: h }).toBuffer();
-        return { input, left: b.left, top: b.top };
-      }),
-  );
-  const base = sharp(Buffer.from(svgOf(layout, placed, pxPerMm, width, height)));
-  const flat =
-    overlays.length === 0 ? base : sharp(await base.png({ compressionLevel: 1 }).toBuffer()).composite(overlays);
-  return flat.flatten({ background: '#fff' }).png({ compressionLevel: 6 }).toBuffer();
+function itemSvg(item: Placed, scale: number): string {
+  switch (item.kind) {
+    case 'text':
+      return textSvg(item, scale);
+    case 'box': {
+      const [x, y, w, h, t] = [item.x, item.y, item.width, item.height, item.thickness].map((v) => v * scale) as [
+        number,
+        number,
+        number,
+        number,
+        number,
+      ];
+      const outer = `M${num(x)} ${num(y)}h${num(w)}v${num(h)}h${num(-w)}z`;
+      if (t * 2 >= Math.min(w, h)) return `<path d="${outer}"/>`;
+      const inner = `M${num(x + t)} ${num(y + t)}v${num(h - 2 * t)}h${num(w - 2 * t)}v${num(-(h - 2 * t))}z`;
+      return `<path fill-rule="evenodd" d="${outer}${inner}"/>`;
+    }
+    case 'bars':
+      return barsSvg(item, scale);
+    case 'matrix':
+      return matrixSvg(item, scale);
+  }
+}
+
+/**
+ * The filled label as PNG: laid out in whole printer dots at the target resolution, exactly as the
+ * print stream places it, then drawn at `scale` pixels per dot (1, or less for a label too wide).
+ */
+export async function renderLabelPng(
+  label: LabelRecord,
+  layout: LayoutElement[],
+  dpi: number,
+  scale: (widthDots: number) => number,
+): Promise<Buffer> {
+  const placement = placeLayout(label, layout, dpi);
+  const s = scale(placement.width);
+  const width = Math.max(1, Math.round(placement.width * s));
+  const height = Math.max(1, Math.round(placement.height * s));
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="#fff"/><g fill="#000">` +
+    placement.items.map((item) => itemSvg(item, s)).join('') +
+    '</g></svg>';
+  return sharp(Buffer.from(svg)).flatten({ background: '#fff' }).png({ compressionLevel: 6 }).toBuffer();
 }

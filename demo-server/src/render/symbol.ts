@@ -1,5 +1,6 @@
 import bwipjs from 'bwip-js/node';
 import type { BarcodeElement, Symbology } from '../catalogue/model.ts';
+import { echoed } from '../echo.ts';
 import { BarcodeDataError, checkBarcodeData } from './barcode-data.ts';
 
 /** Bar and space widths in modules, a bar first. */
@@ -42,7 +43,7 @@ export function encodeBarcode(el: BarcodeElement): EncodedSymbol {
     const message = error instanceof Error ? error.message : String(error);
     const reason = /^bwipp\.\w+#\d+: (.*)$/s.exec(message)?.[1];
     if (reason === undefined) throw error;
-    throw new BarcodeDataError(`${SYMBOLOGY_NAMES[el.symbology]} cannot hold "${el.data}": ${reason}`);
+    throw new BarcodeDataError(`${SYMBOLOGY_NAMES[el.symbology]} cannot hold "${echoed(el.data)}": ${reason}`);
   }
   if ('pixs' in raw) return { kind: 'matrix', size: raw.pixx, dark: raw.pixs };
   return { kind: 'linear', widths: raw.sbs, modules: raw.sbs.reduce((sum, width) => sum + width, 0) };

@@ -1,19 +1,24 @@
-import type { BarcodeElement, LabelRecord, LayoutElement } from '../catalogue/model.ts';
-import { HRI_GAP_MM, HRI_HEIGHT_MM, humanReadableText } from './barcode-data.ts';
+import type { LabelRecord, LayoutElement } from '../catalogue/model.ts';
 import { CODE_A, CODE_B, CODE_C, START_A, code128Values } from './code128.ts';
-import { dotsPerMm, mmToDots } from './resolution.ts';
-import { encodeBarcode, type MatrixSymbol } from './symbol.ts';
+import { labelFaces, type FaceName } from './fonts.ts';
+import { placeLayout, type Placed, type PlacedMatrix, type PlacedText } from './placement.ts';
+import { fontForJob } from './printer-font.ts';
+import type { MatrixSymbol } from './symbol.ts';
 
 /**
  * Field data for ^FH_: every byte outside printable ASCII, and the characters the printer would read
- * as commands (^ ~), as the hex indicator itself (_) or as a line break in ^FB (\), becomes _XX.
- * With ^CI28 the printer reassembles the UTF-8 bytes.
+ * as commands (^ ~) or as the hex indicator itself (_), becomes _XX. With ^CI28 the printer
+ * reassembles the UTF-8 bytes. In a field block (^FB) the printer reads the decoded text again, where
+ * a backslash starts a line break (\&) or a hyphen (\(), so there a backslash is written as \\.
  */
-export function escapeFieldData(text: string): string {
+export function escapeFieldData(text: string, inBlock = false): string {
   let out = '';
   for (const byte of Buffer.from(text, 'utf8')) {
-    const special = byte < 0x20 || byte > 0x7e || byte === 0x5e || byte === 0x7e || byte === 0x5f || byte === 0x5c;
-    out += special ? '_' + byte.toString(16).toUpperCase().padStart(2, '0') : String.fromCharCode(byte);
+    if (byte === 0x5c) out += inBlock ? '\\\\' : '_5C';
+    else {
+      const special = byte < 0x20 || byte > 0x7e || byte === 0x5e || byte === 0x7e || byte === 0x5f;
+      out += special ? '_' + byte.toString(16).toUpperCase().padStart(2, '0') : String.fromCharCode(byte);
+    }
   }
   return out;
 }
@@ -52,6 +57,17 @@ export function code128FieldData(values: readonly number[]): string {
   return out;
 }
 
+/**
+ * ^BQ field data: error correction M, then automatic input for printable ASCII, or byte mode with
+ * its byte count for anything else (UTF-8 letters, symbols, control characters), which automatic
+ * input cannot carry.
+ */
+export function qrFieldData(data: string): string {
+  const bytes = Buffer.from(data, 'utf8');
+  if (bytes.every((byte) => byte >= 0x20 && byte <= 0x7e)) return `MA,${escapeFieldData(data)}`;
+  return `MM,B${String(bytes.length).padStart(4, '0')}${escapeFieldData(data)}`;
+}
+
 /** ^GFA hex of a matrix symbol at dots per module, one bit per dot, dark = 1, rows padded to bytes. */
 function matrixGraphic(symbol: MatrixSymbol, moduleDots: number): string {
   const dots = symbol.size * moduleDots;
@@ -68,63 +84,70 @@ function matrixGraphic(symbol: MatrixSymbol, moduleDots: number): string {
   return `^GFA,${rowBytes * dots},${rowBytes * dots},${rowBytes},${hex}`;
 }
 
-/** The barcode's fields: the symbol and, for a linear code, its human-readable line as the preview draws it. */
-function barcode(el: BarcodeElement, dpmm: number): string[] {
-  const symbol = encodeBarcode(el);
-  const x = mmToDots(el.x, dpmm);
-  const y = mmToDots(el.y, dpmm);
-  const at = `^FO${x},${y}`;
-  const moduleDots = Math.max(1, mmToDots(el.module, dpmm));
-  if (symbol.kind === 'matrix') {
-    if (moduleDots > MAX_QR_MAGNIFICATION) return [`${at}${matrixGraphic(symbol, moduleDots)}^FS`];
-    return [`${at}^BQN,2,${moduleDots}^FH_^FDMA,${escapeFieldData(el.data)}^FS`];
-  }
-  const height = Math.max(1, mmToDots(el.height, dpmm));
-  const fields = [
-    el.symbology === 'ean13'
-      ? `${at}^BY${moduleDots}^BEN,${height},N,N^FD${el.data.slice(0, 12)}^FS`
-      : `${at}^BY${moduleDots}^BCN,${height},N,N,N^FD${code128FieldData(code128Values(symbol.widths))}^FS`,
-  ];
-  if (el.humanReadable !== false) {
-    // The printer's own interpretation line would drop the GS1 brackets and use its own size and place.
-    const textHeight = Math.max(1, mmToDots(HRI_HEIGHT_MM, dpmm));
-    const top = y + height + mmToDots(HRI_GAP_MM, dpmm);
-    fields.push(
-      `^FO${x},${top}^A0N,${textHeight},${Math.round(textHeight * 0.9)}^FB${symbol.modules * moduleDots},1,0,C^FH_^FD${escapeFieldData(humanReadableText(el))}^FS`,
-    );
-  }
-  return fields;
+function matrix(m: PlacedMatrix): string {
+  const at = `^FO${m.x},${m.y}`;
+  if (m.moduleDots > MAX_QR_MAGNIFICATION) return `${at}${matrixGraphic(m.symbol, m.moduleDots)}^FS`;
+  return `${at}^BQN,2,${m.moduleDots}^FH_^FD${qrFieldData(m.element.data)}^FS`;
 }
 
-function element(el: LayoutElement, dpmm: number): string[] {
-  const at = `^FO${mmToDots(el.x, dpmm)},${mmToDots(el.y, dpmm)}`;
-  switch (el.type) {
-    case 'text': {
-      const h = Math.max(1, mmToDots(el.height, dpmm));
-      // ^A0 has no bold; a slightly wider cell is the usual stand-in.
-      const w = el.bold ? Math.round(h * 1.1) : Math.round(h * 0.9);
-      return [`${at}^A0N,${h},${w}^FH_^FD${escapeFieldData(el.text)}^FS`];
+/** The preview's face, downloaded by this job, at the field's height and width in dots. */
+function text(t: PlacedText): string {
+  const font = `^A@N,${t.height},${t.width},R:${labelFaces()[t.face].printerFile}.TTF`;
+  const block = t.centredIn === undefined ? '' : `^FB${t.centredIn},1,0,C`;
+  return `^FO${t.x},${t.y}${font}${block}^FH_^FD${escapeFieldData(t.text, t.centredIn !== undefined)}^FS`;
+}
+
+function field(item: Placed): string {
+  switch (item.kind) {
+    case 'text':
+      return text(item);
+    case 'box':
+      return `^FO${item.x},${item.y}^GB${item.width},${item.height},${item.thickness}^FS`;
+    case 'bars': {
+      const at = `^FO${item.x},${item.y}^BY${item.moduleDots}`;
+      // The line below is a text field of its own: the printer's interpretation line would drop the
+      // GS1 brackets and use its own font, size and place.
+      return item.element.symbology === 'ean13'
+        ? `${at}^BEN,${item.height},N,N^FD${item.element.data.slice(0, 12)}^FS`
+        : `${at}^BCN,${item.height},N,N,N^FD${code128FieldData(code128Values(item.symbol.widths))}^FS`;
     }
-    case 'box': {
-      const t = Math.max(1, mmToDots(el.thickness, dpmm));
-      return [`${at}^GB${Math.max(t, mmToDots(el.width, dpmm))},${Math.max(t, mmToDots(el.height, dpmm))},${t}^FS`];
-    }
-    case 'barcode':
-      return barcode(el, dpmm);
+    case 'matrix':
+      return matrix(item);
   }
+}
+
+/** ~DY of each face the job's text uses, cut down to its characters, ahead of the format. */
+async function fontDownloads(items: readonly Placed[]): Promise<string[]> {
+  const textByFace = new Map<FaceName, string>();
+  for (const item of items)
+    if (item.kind === 'text') textByFace.set(item.face, (textByFace.get(item.face) ?? '') + item.text);
+  const faces = labelFaces();
+  return Promise.all(
+    [...textByFace].map(async ([name, chars]) => {
+      const font = await fontForJob(faces[name], chars);
+      return `~DYR:${faces[name].printerFile},A,T,${font.length},,${font.toString('hex').toUpperCase()}`;
+    }),
+  );
 }
 
 /** The ZPL II job for a filled layout at the target resolution. */
-export function renderZpl(label: LabelRecord, layout: LayoutElement[], dpi: number, quantity: number): string {
-  const dpmm = dotsPerMm(dpi);
+export async function renderZpl(
+  label: LabelRecord,
+  layout: LayoutElement[],
+  dpi: number,
+  quantity: number,
+): Promise<string> {
+  const placement = placeLayout(label, layout, dpi);
   const lines = [
+    ...(await fontDownloads(placement.items)),
     '^XA',
     '^CI28',
-    `^PW${mmToDots(label.widthMm, dpmm)}`,
-    `^LL${mmToDots(label.heightMm, dpmm)}`,
+    `^PW${placement.width}`,
+    `^LL${placement.height}`,
     '^LH0,0',
+    ...placement.items.map(field),
+    `^PQ${quantity}`,
+    '^XZ',
   ];
-  for (const el of layout) lines.push(...element(el, dpmm));
-  lines.push(`^PQ${quantity}`, '^XZ');
   return lines.join('\n') + '\n';
 }

@@ -46,10 +46,26 @@ const screenKeys = [
 // prettier-ignore
 const historyKeys = [
   'HISTORY', 'HISTORY_EMPTY', 'HISTORY_FAILED', 'HISTORY_NO_MATCH', 'HISTORY_OUTPUT_BLUETOOTH',
-  'HISTORY_OUTPUT_PREVIEW', 'HISTORY_OUTPUT_TCP', 'HISTORY_PENDING', 'HISTORY_PREVIEW_ONLY',
+  'HISTORY_OUTPUT_PREVIEW', 'HISTORY_OUTPUT_SERVER', 'HISTORY_OUTPUT_TCP', 'HISTORY_PENDING', 'HISTORY_PREVIEW_ONLY',
   'HISTORY_PRINTED', 'HISTORY_PRINT_AGAIN', 'HISTORY_SEARCH', 'HISTORY_UNREADABLE', 'HISTORY_USE',
   'PRINT_AFTER_SCAN', 'SCAN_PRINT_NOT_SENT',
 ];
+
+// Printing a list, and what the web app says of direct printing, in both tables.
+// prettier-ignore
+const listKeys = [
+  'BROWSER_PRINT_NOT_SENT', 'DIRECT_PRINTING_NEEDS_APP', 'LIST_BAD_QUANTITY', 'LIST_CANCEL', 'LIST_CLEAR',
+  'LIST_CLEAR_CONFIRM', 'LIST_COLUMN_REPEATED', 'LIST_COLUMN_UNKNOWN', 'LIST_EXTRA_VALUES', 'LIST_FAILED',
+  'LIST_FAILED_ROW', 'LIST_GO_ON', 'LIST_MISFITS', 'LIST_NOT_SENT_BROWSER', 'LIST_NOT_SENT_OFF',
+  'LIST_NO_COLUMNS', 'LIST_NO_ROWS', 'LIST_OPEN_FILE', 'LIST_OTHER_LABEL', 'LIST_PASTE', 'LIST_PASTE_HINT',
+  'LIST_PRINTED', 'LIST_PRINT_ALL', 'LIST_PROBLEMS', 'LIST_PROGRESS', 'LIST_READ', 'LIST_REMOVE_MISFITS',
+  'LIST_REMOVE_ROW', 'LIST_ROW', 'LIST_ROWS', 'LIST_ROW_CELL', 'LIST_SCAN_CAMERA', 'LIST_SCAN_FIELD',
+  'LIST_STOP', 'LIST_STOPPING', 'LIST_SUMMARY', 'LIST_TOO_LONG', 'LIST_UNCLOSED_QUOTE', 'LIST_USE_LABEL',
+  'PRINT_LIST',
+];
+
+// Direct printing's own settings, in both tables.
+const printingKeys = ['CHECK_PRINTER_STATUS'];
 
 function sourceFiles(dir: string, suffix: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -63,11 +79,12 @@ const templates = (dir: string) => [...sourceFiles(dir, '.html'), ...sourceFiles
 
 describe('string tables', () => {
   it('hold exactly the app keys, only the Slovenian one without the tooltip', () => {
-    const all = [...keys, ...webAppKeys, ...screenKeys, ...historyKeys];
+    const all = [...keys, ...webAppKeys, ...screenKeys, ...historyKeys, ...printingKeys, ...listKeys];
     expect(Object.keys(en).sort()).toEqual([...all].sort());
     expect(Object.keys(si).sort()).toEqual(all.filter((key) => key !== 'TOOLTIP_SELECT_LABEL').sort());
-    expect(Object.keys(en)).toHaveLength(57 + webAppKeys.length + screenKeys.length + historyKeys.length);
-    expect(Object.keys(si)).toHaveLength(56 + webAppKeys.length + screenKeys.length + historyKeys.length);
+    const added = webAppKeys.length + screenKeys.length + historyKeys.length + printingKeys.length + listKeys.length;
+    expect(Object.keys(en)).toHaveLength(57 + added);
+    expect(Object.keys(si)).toHaveLength(56 + added);
   });
 
   it('hold only non-empty texts', () => {

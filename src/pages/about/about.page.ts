@@ -1,5 +1,14 @@
 import { UpperCasePipe } from '@angular/common';
-import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -28,6 +37,7 @@ export const FIXED_VERSION = '2.0.i fixed';
   selector: 'app-about',
   templateUrl: 'about.page.html',
   styleUrl: 'about.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -48,7 +58,7 @@ export class AboutPage implements AfterViewInit, OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
   private readonly log = inject(DEBUG_LOG);
   swipe = 0;
-  appVersionNumber = '';
+  readonly appVersionNumber = signal('');
 
   private readonly app = inject(APP_FACILITY);
   private readonly alerts = inject(ALERT_DIALOGS);
@@ -72,11 +82,11 @@ export class AboutPage implements AfterViewInit, OnDestroy {
 
   appVersionPlugin(): void {
     if (!this.app.isDevice) {
-      this.appVersionNumber = FIXED_VERSION;
+      this.appVersionNumber.set(FIXED_VERSION);
       return;
     }
     this.app.getVersion().then(
-      (version) => (this.appVersionNumber = version),
+      (version) => this.appVersionNumber.set(version),
       (error: unknown) => this.log.error('App version could not be read: ', error),
     );
   }
@@ -88,7 +98,7 @@ export class AboutPage implements AfterViewInit, OnDestroy {
       (unlocked) => {
         // Closed beside the dialog: the count stays, so the next swipe asks again.
         if (unlocked === undefined) return;
-        this.orbantRequest.advancedSettings = unlocked;
+        this.orbantRequest.advancedSettings.set(unlocked);
         this.swipe = 0;
         this.log.debug('Advanced settings ', unlocked ? 'on' : 'off');
       },

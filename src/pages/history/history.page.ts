@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -45,6 +45,7 @@ interface ShownRows {
 /** The jobs printed on this device, newest first, each ready to be used or printed again. */
 @Component({
   selector: 'app-history',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'history.page.html',
   styleUrl: 'history.page.scss',
   imports: [
@@ -64,15 +65,15 @@ export class HistoryPage implements OnInit, OnDestroy {
   private readonly navigation = inject(NAVIGATION);
   private readonly log = inject(DEBUG_LOG);
   private readonly printAction = inject(PrintAction);
-  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly stateIcons = stateIcons;
-  protected history: PrintHistory | undefined;
-  protected unreadable = false;
-  private searchText = '';
+  protected readonly history = signal<PrintHistory | undefined>(undefined);
+  protected readonly unreadable = signal(false);
+  private readonly searchText = signal('');
+  /** The rows worked out last, which the next working out starts from. */
   private rows?: ShownRows;
   /** Whether every matching row is drawn, or only those already on screen and a first screenful. */
-  private drawAll = false;
+  private readonly drawAll = signal(false);
   private entered = false;
   private nextFrame = 0;
   private drawRest: ReturnType<typeof setTimeout> | undefined;
@@ -81,14 +82,12 @@ export class HistoryPage implements OnInit, OnDestroy {
     // Read once per app run; later visits get it without a store call that would ask for a redraw.
     this.orbantRequest.printHistory.open().then(
       (history) => {
-        this.history = history;
+        this.history.set(history);
         this.drawFirstRows();
-        this.changes.markForCheck();
       },
       (error: unknown) => {
         this.log.debug('Print history could not be read: ', error);
-        this.unreadable = true;
-        this.changes.markForCheck();
+        this.unreadable.set(true);
       },
     );
   }
@@ -99,20 +98,18 @@ export class HistoryPage implements OnInit, OnDestroy {
   }
 
   /** The rows drawn: a new list (a new search, the history just read) a screenful first. */
-  protected get shown(): readonly HistoryRow[] {
-    return this.current()?.drawn ?? [];
-  }
-
-  protected get noMatch(): boolean {
-    return !this.empty && this.current()?.matching.length === 0;
-  }
-
-  protected get empty(): boolean {
-    return this.history !== undefined && this.history.list().length === 0;
-  }
+  private readonly currentRows = computed(() => this.current());
+  protected readonly shown = computed<readonly HistoryRow[]>(() => this.currentRows()?.drawn ?? []);
+  protected readonly empty = computed(() => {
+    const history = this.history();
+    if (!history) return false;
+    history.version();
+    return history.list().length === 0;
+  });
+  protected readonly noMatch = computed(() => !this.empty() && this.currentRows()?.matching.length === 0);
 
   protected search(text: string | null | undefined): void {
-    this.searchText = text ?? '';
+    this.searchText.set(text ?? '');
     this.drawFirstRows();
   }
 
@@ -126,24 +123,27 @@ export class HistoryPage implements OnInit, OnDestroy {
     void this.reuse(job, true);
   }
 
-  /** The rows matching the search, worked out again only when the history, language or text changed. */
+  /** The rows matching the search, worked out again only where the history, language or text changed. */
   private current(): ShownRows | undefined {
-    const history = this.history;
+    const history = this.history();
     if (!history) return undefined;
-    const language = this.orbantRequest.settings.language || 'en';
+    const version = history.version();
+    const language = this.orbantRequest.settings().language || 'en';
+    const searchText = this.searchText();
+    const drawAll = this.drawAll();
     let rows = this.rows;
-    if (!rows || rows.version !== history.version || rows.language !== language) {
+    if (!rows || rows.version !== version || rows.language !== language) {
       const time = new Intl.DateTimeFormat(language === 'si' ? 'sl' : 'en', { dateStyle: 'short', timeStyle: 'short' });
       const all = historyRows(history.list(), (at) => time.format(at));
-      rows = { version: history.version, language, all, text: '', matching: all, drawn: [], drawnAll: false };
+      rows = { version, language, all, text: '', matching: all, drawn: [], drawnAll: false };
     }
     let matching = rows.matching;
-    if (rows.text !== this.searchText) matching = searchRows(rows.all, this.searchText);
-    if (matching !== rows.matching || rows.drawnAll !== this.drawAll || rows !== this.rows) {
+    if (rows.text !== searchText) matching = searchRows(rows.all, searchText);
+    if (matching !== rows.matching || rows.drawnAll !== drawAll || rows !== this.rows) {
       // Rows on screen stay; of those coming in, only the first screenful is drawn before the rest.
       const before = new Set(this.rows?.drawn.map((row) => row.job.id));
-      const drawn = this.drawAll ? matching : matching.filter((row, i) => i < FIRST_ROWS || before.has(row.job.id));
-      rows = { ...rows, text: this.searchText, matching, drawn, drawnAll: this.drawAll };
+      const drawn = drawAll ? matching : matching.filter((row, i) => i < FIRST_ROWS || before.has(row.job.id));
+      rows = { ...rows, text: searchText, matching, drawn, drawnAll: drawAll };
     }
     this.rows = rows;
     return rows;
@@ -152,11 +152,11 @@ export class HistoryPage implements OnInit, OnDestroy {
   /** Ionic's hook: the screen has come in, so the rest of its rows no longer hold up its entrance. */
   ionViewDidEnter(): void {
     this.entered = true;
-    if (this.history) this.drawRestLater();
+    if (this.history()) this.drawRestLater();
   }
 
   private drawFirstRows(): void {
-    this.drawAll = false;
+    this.drawAll.set(false);
     if (this.entered) this.drawRestLater();
   }
 
@@ -165,10 +165,7 @@ export class HistoryPage implements OnInit, OnDestroy {
     cancelAnimationFrame(this.nextFrame);
     // A timer set in a frame callback runs after that frame is painted with the first rows.
     this.nextFrame = requestAnimationFrame(() => {
-      this.drawRest = setTimeout(() => {
-        this.drawAll = true;
-        this.changes.markForCheck();
-      }, 0);
+      this.drawRest = setTimeout(() => this.drawAll.set(true), 0);
     });
   }
 

@@ -27,11 +27,11 @@ export function applyJobValues(variables: readonly VariableRecord[], values: rea
 export async function reuseJob(request: OrbantRequest, job: PrintJobRecord): Promise<boolean> {
   request.storeSelectedLabel(job.label);
   const folder = labelFolder(job.label);
-  if (folder) request.settings.selectedFolderPermanent = folder;
+  if (folder) request.changeSettings({ selectedFolderPermanent: folder });
   const loaded = request.getLabelInformation(job.label);
   request.saveSettingsStorage().catch(() => undefined);
-  if (!(await loaded) || request.settings.selectedLabel !== job.label) return false;
-  applyJobValues(request.labelVariables, job.values);
-  request.labelQty = job.quantity;
+  if (!(await loaded) || request.settings().selectedLabel !== job.label) return false;
+  applyJobValues(request.labelVariables(), job.values);
+  request.labelQty.set(job.quantity);
   return true;
 }

@@ -1,11 +1,14 @@
 import {
-  AfterViewChecked,
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
+  afterRenderEffect,
   OnDestroy,
   OnInit,
+  computed,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -25,9 +28,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEBUG_LOG } from '../../platform/log';
 import { NAVIGATION } from '../../platform/navigation';
-import { SCREEN_REFRESH } from '../../platform/refresh';
+import { withLabelList } from '../../service/catalogue-requests';
 import { OrbantRequest } from '../../service/orbant-request';
-import { FolderKey, FolderRecord, LabelRecord, RefreshControl, folderKey } from '../../service/server-records';
+import { FolderKey, LabelRecord, RefreshControl, folderKey } from '../../service/server-records';
 import { FolderRow, folderRows } from './folder-rows';
 import { LabelColumns, splitIntoColumns } from './label-columns';
 import { labelPath } from './label-paths';
@@ -46,13 +49,6 @@ interface ShownCards {
   readonly right: readonly LabelRecord[];
 }
 
-interface ShownFolderRows {
-  readonly folders: FolderRecord[];
-  readonly shown: FolderRecord[];
-  readonly current: string | null | undefined;
-  readonly rows: FolderRow[];
-}
-
 const NO_LABELS: LabelColumns<LabelRecord> = { left: [], right: [] };
 
 /** The label browser: the folder tree one level at a time and the current folder's label cards. */
@@ -60,6 +56,7 @@ const NO_LABELS: LabelColumns<LabelRecord> = { left: [], right: [] };
   selector: 'app-labels-modal',
   templateUrl: 'labels-modal.page.html',
   styleUrl: 'labels-modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -79,24 +76,24 @@ const NO_LABELS: LabelColumns<LabelRecord> = { left: [], right: [] };
     IonicControlNames,
   ],
 })
-export class LabelsModalPage implements OnInit, AfterViewInit, AfterViewChecked, OnDestroy {
+export class LabelsModalPage implements OnInit, AfterViewInit, OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
   private readonly log = inject(DEBUG_LOG);
   private readonly navigation = inject(NAVIGATION);
   private readonly content = viewChild.required(IonContent);
   private readonly cardsAnchor = viewChild.required<ElementRef<HTMLElement>>('cardsAnchor');
-  protected readonly cardWindow = new ScrollWindow(inject(SCREEN_REFRESH), CARD_ROW_REM, 8);
+  protected readonly cardWindow = new ScrollWindow(CARD_ROW_REM, 8);
+  /** Measured again once drawn: the cards changed, or the folder rows above them changed height. */
+  private readonly measureCards = afterRenderEffect(() => {
+    this.folderRows();
+    this.cardWindow.update(this.columns().left.length);
+  });
 
   /** The search field's text, applied again to every folder the user moves to. */
-  private searchText = '';
+  private readonly searchText = signal('');
   /** A folder whose labels were requested on entering it; the search is applied when they arrive. */
   private awaitedFolder?: FolderKey;
-  private shownRows?: ShownFolderRows;
-  private splitLabels?: { readonly list?: LabelRecord[]; readonly columns: LabelColumns<LabelRecord> };
-
-  private get settings() {
-    return this.orbantRequest.settings;
-  }
+  protected readonly settings = this.orbantRequest.settings;
 
   ngOnInit(): void {
     this.search(undefined);
@@ -111,11 +108,6 @@ export class LabelsModalPage implements OnInit, AfterViewInit, AfterViewChecked,
       });
   }
 
-  ngAfterViewChecked(): void {
-    // The folder rows above the cards may have changed height, so the window is measured again.
-    this.cardWindow.update(this.cards().columns.left.length);
-  }
-
   ngOnDestroy(): void {
     this.awaitedFolder = undefined;
     this.cardWindow.detach();
@@ -124,40 +116,40 @@ export class LabelsModalPage implements OnInit, AfterViewInit, AfterViewChecked,
   // Operations
 
   setFolder(path: string): void {
-    this.settings.selectedFolder = path;
+    this.orbantRequest.changeSettings({ selectedFolder: path });
     this.log.debug('Selected folder: ' + path);
   }
 
   getLabelsInFolder(path: string): void {
     const key = folderKey(path);
-    if (this.orbantRequest.labels.has(key)) return;
+    if (this.orbantRequest.labels().has(key)) return;
     this.awaitedFolder = key;
     void this.orbantRequest.getLabels(path, null, true, false, false).then(() => {
       if (this.awaitedFolder !== key) return;
       this.awaitedFolder = undefined;
-      if (key === folderKey(this.settings.selectedFolder)) this.searchLabelsModal(this.searchText);
+      if (key === folderKey(this.settings().selectedFolder)) this.searchLabelsModal(this.searchText());
     });
   }
 
   selectLabel(name: string): void {
-    const folder = this.settings.selectedFolder;
+    const folder = this.settings().selectedFolder;
     this.orbantRequest.storeSelectedLabel(labelPath(folder, name));
-    if (folder) this.settings.selectedFolderPermanent = folder;
+    if (folder) this.orbantRequest.changeSettings({ selectedFolderPermanent: folder });
   }
 
   getLabelInformation(name: string): void {
-    void this.orbantRequest.getLabelInformation(labelPath(this.settings.selectedFolder, name));
+    void this.orbantRequest.getLabelInformation(labelPath(this.settings().selectedFolder, name));
   }
 
   searchLabelsModal(text?: string | null): void {
-    const key = folderKey(this.settings.selectedFolder);
-    const full = this.orbantRequest.labels.get(key);
+    const key = folderKey(this.settings().selectedFolder);
+    const full = this.orbantRequest.labels().get(key);
     // A folder with no list stored (never loaded, or its request failed) has nothing to filter.
-    if (full) this.orbantRequest.filteredLabels.set(key, filterByName(full, text));
+    if (full) this.orbantRequest.filteredLabels.update((lists) => withLabelList(lists, key, filterByName(full, text)));
   }
 
   searchFoldersLabelsModal(text?: string | null): void {
-    this.orbantRequest.filteredFolders = filterByName(this.orbantRequest.folders, text);
+    this.orbantRequest.filteredFolders.set(filterByName(this.orbantRequest.folders(), text));
   }
 
   doRefresh(control: RefreshControl, folder: string | null | undefined): void {
@@ -181,7 +173,7 @@ export class LabelsModalPage implements OnInit, AfterViewInit, AfterViewChecked,
   // Template handlers
 
   protected search(text: string | null | undefined): void {
-    this.searchText = text ?? '';
+    this.searchText.set(text ?? '');
     this.searchLabelsModal(text);
     this.searchFoldersLabelsModal(text);
   }
@@ -190,7 +182,7 @@ export class LabelsModalPage implements OnInit, AfterViewInit, AfterViewChecked,
     this.setFolder(row.target);
     if (row.kind === 'folder') this.getLabelsInFolder(row.target);
     // Keeps the cards in step with the search field in the folder just reached.
-    this.searchLabelsModal(this.searchText);
+    this.searchLabelsModal(this.searchText());
     void this.orbantRequest.saveSettingsStorage();
     // A folder opens at its top rather than at the scroll position of the one left.
     void this.content().scrollToTop(0);
@@ -203,34 +195,30 @@ export class LabelsModalPage implements OnInit, AfterViewInit, AfterViewChecked,
     void this.dismiss();
   }
 
-  protected folderRows(): FolderRow[] {
-    const { folders, filteredFolders: shown, settings } = this.orbantRequest;
-    const current = settings.selectedFolder;
-    const memo = this.shownRows;
-    if (memo && memo.folders === folders && memo.shown === shown && memo.current === current) return memo.rows;
-    const rows = folderRows(folders, shown, current);
-    this.shownRows = { folders, shown, current, rows };
-    return rows;
-  }
+  protected readonly folderRows = computed<FolderRow[]>(() =>
+    folderRows(this.orbantRequest.folders(), this.orbantRequest.filteredFolders(), this.settings().selectedFolder),
+  );
+
+  /** The current folder's cards split into columns. */
+  private readonly columns = computed<LabelColumns<LabelRecord>>(() => {
+    const list = this.orbantRequest.filteredLabels().get(folderKey(this.settings().selectedFolder));
+    return list ? splitIntoColumns(list) : NO_LABELS;
+  });
 
   /** The current folder's cards split into columns, and the part of each column on screen. */
-  protected cards(): ShownCards {
-    const list = this.orbantRequest.filteredLabels.get(folderKey(this.settings.selectedFolder));
-    if (!this.splitLabels || this.splitLabels.list !== list) {
-      this.splitLabels = { list, columns: list ? splitIntoColumns(list) : NO_LABELS };
-    }
-    const { columns } = this.splitLabels;
+  protected readonly cards = computed<ShownCards>(() => {
+    const columns = this.columns();
     return { columns, left: this.cardWindow.rows(columns.left), right: this.cardWindow.rows(columns.right) };
-  }
+  });
 
   /** What stands in for an empty folder or a search without a match; none before the list is in. */
-  protected emptyList(): EmptyMessageKey | null {
-    const key = folderKey(this.settings.selectedFolder);
-    if (!this.orbantRequest.labels.has(key)) return null;
+  protected readonly emptyList = computed<EmptyMessageKey | null>(() => {
+    const key = folderKey(this.settings().selectedFolder);
+    if (!this.orbantRequest.labels().has(key)) return null;
     const folders = this.folderRows().filter((row) => row.kind === 'folder').length;
-    const labels = this.orbantRequest.filteredLabels.get(key)?.length ?? 0;
-    return emptyMessage(folders + labels, this.searchText, 'EMPTY_FOLDER');
-  }
+    const labels = this.orbantRequest.filteredLabels().get(key)?.length ?? 0;
+    return emptyMessage(folders + labels, this.searchText(), 'EMPTY_FOLDER');
+  });
 
   protected thumbnailSource(label: LabelRecord): string {
     return 'data:image/jpeg;base64,' + label.thumbnail;

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { visibleRows } from './visible-rows';
 
 /** The rendered rows' average height in CSS pixels, or undefined while none is rendered. */
@@ -6,14 +7,14 @@ export type RowMeasure = () => number | undefined;
 /**
  * Tracks which rows of a long list lie in or near the viewport, so a screen renders only those.
  * Rows are taken as equally high: the height is measured on the rows rendered, because they
- * grow with the text size and with wrapped text. The screen is asked to redraw only when the
- * window moves by a row or the row height changes.
+ * grow with the text size and with wrapped text. The window is a signal that changes only when
+ * it moves by a row or the row height changes, so only then does the screen redraw.
  */
 export class ScrollWindow {
-  first = 0;
-  end: number;
-  /** CSS pixels; until the first rows are measured, the estimate at the root font size. */
-  rowHeight: number;
+  /** The rows shown, from `first` to before `end`; `rowHeight` in CSS pixels, estimated until measured. */
+  private readonly shownWindow = signal({ first: 0, end: 0, rowHeight: 0 });
+  readonly first = () => this.shownWindow().first;
+  readonly rowHeight = () => this.shownWindow().rowHeight;
   private scroller?: HTMLElement;
   private anchor?: HTMLElement;
   private measureRows?: RowMeasure;
@@ -23,13 +24,11 @@ export class ScrollWindow {
 
   /** `estimateRem` is the height of a one-line row, in root font sizes. */
   constructor(
-    private readonly changed: () => void,
     estimateRem: number,
     initialRows: number,
     private readonly overscan = 3,
   ) {
-    this.end = initialRows;
-    this.rowHeight = estimateRem * rootFontSize();
+    this.shownWindow.set({ first: 0, end: initialRows, rowHeight: estimateRem * rootFontSize() });
   }
 
   /** `anchor` is the element whose top is the first row's top. */
@@ -55,10 +54,11 @@ export class ScrollWindow {
    * changes, so the template leaves the rendered rows alone in between.
    */
   rows<T>(list: readonly T[]): readonly T[] {
+    const { first, end } = this.shownWindow();
     const memo = this.shown.get(list);
-    if (memo && memo.first === this.first && memo.end === this.end) return memo.rows as readonly T[];
-    const rows = list.slice(this.first, this.end);
-    this.shown.set(list, { first: this.first, end: this.end, rows });
+    if (memo && memo.first === first && memo.end === end) return memo.rows as readonly T[];
+    const rows = list.slice(first, end);
+    this.shown.set(list, { first, end, rows });
     return rows;
   }
 
@@ -80,9 +80,10 @@ export class ScrollWindow {
     const scroller = this.scroller;
     const anchor = this.anchor;
     if (!scroller || !anchor) return;
+    const shown = this.shownWindow();
     const measured = this.measureRows?.();
     // Sub-pixel differences between measurements would only make the page redraw for nothing.
-    const rowHeight = measured && Math.abs(measured - this.rowHeight) >= 0.5 ? measured : this.rowHeight;
+    const rowHeight = measured && Math.abs(measured - shown.rowHeight) >= 0.5 ? measured : shown.rowHeight;
     const listTop = anchor.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     const rows = visibleRows(
       scroller.scrollTop,
@@ -92,11 +93,8 @@ export class ScrollWindow {
       this.rowCount,
       this.overscan,
     );
-    if (rows.first === this.first && rows.end === this.end && rowHeight === this.rowHeight) return;
-    this.first = rows.first;
-    this.end = rows.end;
-    this.rowHeight = rowHeight;
-    this.changed();
+    if (rows.first === shown.first && rows.end === shown.end && rowHeight === shown.rowHeight) return;
+    this.shownWindow.set({ first: rows.first, end: rows.end, rowHeight });
   };
 }
 

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { Config } from '@ionic/angular/config';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -20,6 +20,7 @@ import { streamChunks } from './stream-chunks';
   selector: 'app-preview',
   templateUrl: 'preview.page.html',
   styleUrl: 'preview.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonIcon, IonFab, IonFabButton, TranslatePipe],
   // ion-back-button, in the iOS look only, is defined by previewPage().
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -32,26 +33,13 @@ export class PreviewPage {
   /** The iOS look keeps Ionic's own title bar, whose back control carries a caption there. */
   protected readonly iosLook = inject(Config).get('mode') === 'ios';
   private readonly imageViewer = inject(IMAGE_VIEWER);
-  private chunkedStream = '';
-  private chunks: readonly string[] = [];
 
-  protected get previewSource(): string {
-    return previewPictureSource(this.orbantRequest.labelPreview);
-  }
-
-  protected get reprintOffered(): boolean {
-    return this.orbantRequest.labelStream !== '' && directOutputEnabled(this.orbantRequest.settings);
-  }
-
+  protected readonly previewSource = computed(() => previewPictureSource(this.orbantRequest.labelPreview()));
+  protected readonly reprintOffered = computed(
+    () => this.orbantRequest.labelStream() !== '' && directOutputEnabled(this.orbantRequest.settings()),
+  );
   /** The stream in blocks the browser can skip while off screen; cut again only when the stream changes. */
-  protected streamBlocks(): readonly string[] {
-    const stream = this.orbantRequest.labelStream;
-    if (stream !== this.chunkedStream) {
-      this.chunkedStream = stream;
-      this.chunks = streamChunks(stream);
-    }
-    return this.chunks;
-  }
+  protected readonly streamBlocks = computed(() => streamChunks(this.orbantRequest.labelStream()));
 
   /** Back to the screen below; opened straight from its address, to the print page. */
   protected back(): void {
@@ -65,18 +53,19 @@ export class PreviewPage {
   /** Sends the stream held now, edits included; nothing is asked of the server. */
   reprint(): void {
     const request = this.orbantRequest;
-    if (request.settings.bluetoothPrintingEnabled === true) {
+    const settings = request.settings();
+    if (settings.bluetoothPrintingEnabled === true) {
       this.log.debug('Reprint will be forwarded to bluetooth device!');
-      void request.bluetoothPrint(request.labelStream);
+      void request.bluetoothPrint(request.labelStream());
     }
-    if (request.settings.tcpIpEnabled === true) {
+    if (settings.tcpIpEnabled === true) {
       this.log.debug('Print will be forwarded to TCPIP device!');
-      void request.serialPrint(request.labelStream);
+      void request.serialPrint(request.labelStream());
     }
   }
 
   protected showPreview(): void {
-    if (this.orbantRequest.labelPreview) void this.imageViewer.show(this.previewSource);
+    if (this.orbantRequest.labelPreview()) void this.imageViewer.show(this.previewSource());
   }
 }
 

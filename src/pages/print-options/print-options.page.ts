@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -6,6 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEBUG_LOG } from '../../platform/log';
+import { NAVIGATION } from '../../platform/navigation';
 import { POPOVERS } from '../../platform/popover';
 import { OrbantRequest } from '../../service/orbant-request';
 
@@ -15,6 +16,7 @@ import { OrbantRequest } from '../../service/orbant-request';
  */
 @Component({
   selector: 'app-print-options',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'print-options.page.html',
   imports: [IonList, IonItemDivider, IonItem, IonLabel, IonToggle, TranslatePipe],
 })
@@ -22,17 +24,16 @@ export class PrintOptionsPage {
   readonly orbantRequest = inject(OrbantRequest);
   private readonly log = inject(DEBUG_LOG);
   private readonly popovers = inject(POPOVERS);
+  private readonly navigation = inject(NAVIGATION);
 
   refreshLabel(): void {
-    void this.orbantRequest.getLabelInformation(this.orbantRequest.settings.selectedLabel ?? '');
+    void this.orbantRequest.getLabelInformation(this.orbantRequest.settings().selectedLabel ?? '');
   }
 
   /** Clears the selection and runs the start-up sequence again once the cleared record is stored. */
   refreshAll(): void {
     const service = this.orbantRequest;
-    service.settings.selectedFolder = null;
-    service.settings.selectedFolderPermanent = null;
-    service.settings.selectedLabel = null;
+    service.changeSettings({ selectedFolder: null, selectedFolderPermanent: null, selectedLabel: null });
     // connect reads the record back from the store, so it must wait for the write.
     service.saveSettingsStorage().then(
       () => void service.connect(true),
@@ -41,14 +42,20 @@ export class PrintOptionsPage {
   }
 
   barcodeScanner(state: boolean): void {
-    this.orbantRequest.settings.barcodeFieldScanner = state;
+    this.orbantRequest.changeSettings({ barcodeFieldScanner: state });
     this.log.debug('Barcode scanner is enabled: ' + state);
   }
 
   /** While on, every completed scan runs the print action at once. */
   printAfterScan(state: boolean): void {
-    this.orbantRequest.settings.printAfterScan = state;
+    this.orbantRequest.changeSettings({ printAfterScan: state });
     this.log.debug('Print after scan is enabled: ' + state);
+  }
+
+  /** The list screen for the selected label, over the print page. */
+  async openPrintList(): Promise<void> {
+    await this.close();
+    await this.navigation.push('print-list');
   }
 
   close(): Promise<void> {
@@ -56,7 +63,6 @@ export class PrintOptionsPage {
   }
 
   protected switchBarcodeScanner(state: boolean): void {
-    this.orbantRequest.settings.barcodeFieldScanner = state;
     this.barcodeScanner(state);
     void this.orbantRequest.saveSettingsStorage();
     void this.close();

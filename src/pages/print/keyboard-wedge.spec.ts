@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardWedge, WedgeKey, wedgeScanText } from './keyboard-wedge';
 
-/** A key as a test writes it: a character, or Enter, Tab, LF (Ctrl+J), GS (Ctrl+]), Shift, Backspace. */
+/**
+ * A key as a test writes it: a character, or Enter, Tab, LF (Ctrl+J), GS (Ctrl+]), RawGS (the
+ * group separator as a key of its own), CtrlV, or a named key such as Shift or Backspace.
+ */
 function key(name: string, timeStamp: number): WedgeKey {
   const named: Record<string, Partial<WedgeKey>> = {
     LF: { key: 'j', ctrlKey: true },
     GS: { key: ']', ctrlKey: true },
+    RawGS: { key: '\x1d' },
+    CtrlV: { key: 'v', ctrlKey: true },
   };
   return { key: name, ctrlKey: false, altKey: false, metaKey: false, timeStamp, ...named[name] };
 }
@@ -42,6 +47,8 @@ describe('keyboard wedge', () => {
     ],
     ['group separators', 'A1<GS>B2<GS>C3<Enter>', ['scanned "A1\\r\\nB2\\r\\nC3" 0'], ['GS', 'GS', 'Enter']],
     ['line feeds', 'A1<LF>B2<Enter>', ['scanned "A1" 0', 'scanned "A1\\r\\nB2" 0'], ['LF', 'Enter']],
+    ['a line feed (Ctrl+J) at the end', 'A1<LF>', ['scanned "A1" 0'], ['LF']],
+    ['a group separator sent as its own character', 'A1<RawGS>B2<Tab>', ['scanned "A1\\r\\nB2" 0'], ['RawGS', 'Tab']],
     ['capitals typed with Shift', '<Shift>A<Shift>B<Enter>', ['scanned "AB" 0'], ['Enter']],
   ])('a fast burst ending with %s is a scan', (_case, text, scans, prevented) => {
     const result = run(text, 5);
@@ -63,6 +70,63 @@ describe('keyboard wedge', () => {
   it('takes one character and Enter for a person, and a key no scanner sends breaks a burst', () => {
     expect(run('7<Enter>', 5).events).toEqual(['started 0']);
     expect(run('AB<Backspace>C<Enter>', 5).events).toEqual(['started 0', 'started 0']);
+  });
+
+  it.each(['Backspace', 'Delete', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'CtrlV'])(
+    '%s is never taken from the field: alone, inside a burst or right after a scan',
+    (name) => {
+      const wedge = new KeyboardWedge<number>({
+        started: () => undefined,
+        scanned: () => undefined,
+        ended: () => undefined,
+      });
+      /** What the wedge said of the named key in each place it stands. */
+      const taken = (text: string, start: number) =>
+        keys(text)
+          .map((k, i) => [k, wedge.keydown(key(k, start + i * 5), 0)] as const)
+          .filter(([k]) => k === name)
+          .map(([, prevented]) => prevented);
+      expect([
+        ...taken(`<${name}>`, 0),
+        ...taken(`AB<${name}>CD<Enter>`, 2000),
+        ...taken(`AB<Enter><${name}>`, 6000),
+      ]).toEqual([false, false, false]);
+    },
+  );
+
+  it.each([
+    // A person types "Bl" slowly, then rolls "ed" and Enter: no scan, whatever the last keys' pace.
+    ['fast last keys after slow typing in the field', [0, 250, 450, 460, 470], 0, []],
+    ['after a Backspace in the field', [0, 600, 605, 610, 615], 0, []],
+    ['after a pause', [0, 250, 1300, 1305, 1310], 0, ['scanned "ed"']],
+    ['in another field', [0, 250, 450, 455, 460], 1, ['scanned "ed"']],
+  ])('a burst %s', (_case, times, secondField, scans) => {
+    const events: string[] = [];
+    const wedge = new KeyboardWedge<number>({
+      started: () => undefined,
+      scanned: (scan) => events.push(`scanned ${JSON.stringify(scan)}`),
+      ended: () => undefined,
+    });
+    const first = _case === 'after a Backspace in the field' ? ['B', 'Backspace'] : ['B', 'l'];
+    const typed = [...first, 'e', 'd', 'Enter'].map((name, i) =>
+      wedge.keydown(key(name, times[i]), i < 2 ? 0 : secondField),
+    );
+    expect(events).toEqual(scans);
+    expect(typed.at(-1)).toBe(scans.length > 0);
+  });
+
+  it('takes scans one right after another, since a scan is no person typing', () => {
+    const events: string[] = [];
+    const wedge = new KeyboardWedge<number>({
+      started: () => undefined,
+      scanned: () => undefined,
+      ended: (scan) => events.push(scan),
+    });
+    keys('A1<Enter>').forEach((name, i) => wedge.keydown(key(name, i * 5), 0));
+    vi.advanceTimersByTime(200);
+    keys('B2<Enter>').forEach((name, i) => wedge.keydown(key(name, 300 + i * 5), 0));
+    vi.runAllTimers();
+    expect(events).toEqual(['A1', 'B2']);
   });
 
   it('reports the field the burst was typed into, and a burst moving to another field starts again', () => {

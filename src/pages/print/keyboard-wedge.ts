@@ -4,6 +4,12 @@ export const SCAN_KEY_GAP_MS = 30;
 export const SCAN_QUIET_MS = 150;
 /** Fewer characters than this before the end key are not taken for a scan. */
 export const SCAN_MIN_CHARACTERS = 2;
+/**
+ * A scan begins after at least this long without a person's key in its field: a scanner types a
+ * whole code at once when its trigger is pulled, while a person's fast last keys (a rolled "ed"
+ * and Enter) follow their own slower typing in the same field.
+ */
+export const SCAN_PAUSE_MS = 1000;
 
 const GROUP_SEPARATOR = '\x1d';
 const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock']);
@@ -66,9 +72,10 @@ function isEndKey(character: string): boolean {
 
 /**
  * Tells a hardware scanner's typing (a keyboard wedge) from a person's: a run of keys each less
- * than the gap after the one before, ending in Enter, Tab or a line feed, is a scan. Whether a key
- * continues a run is judged by the keys' own time stamps, so a busy page that handles them late
- * does not split a scan or join a person's keys into one.
+ * than the gap after the one before, ending in Enter, Tab or a line feed, is a scan, unless it began
+ * less than `SCAN_PAUSE_MS` after a person's key in the same field. Whether a key continues a run
+ * is judged by the keys' own time stamps, so a busy page that handles them late does not split a
+ * scan or join a person's keys into one.
  */
 export class KeyboardWedge<F> {
   private typed = '';
@@ -78,6 +85,11 @@ export class KeyboardWedge<F> {
   private scan: string | undefined;
   private endReported = false;
   private quietTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The field a person last typed into (keys that made no scan), and when. */
+  private personField: F | undefined;
+  private personAt = -Infinity;
+  /** The run under way began too soon after a person's key in its field to be a scan. */
+  private followsPerson = false;
 
   constructor(
     private readonly receiver: WedgeReceiver<F>,
@@ -91,12 +103,14 @@ export class KeyboardWedge<F> {
     if (character === '') return false;
     if (character === undefined) {
       this.finish();
+      this.personTyped(field, event.timeStamp);
       return false;
     }
     const continues = field === this.field && event.timeStamp - this.lastAt < this.gapMs;
     if (!continues) {
       this.finish();
       this.field = field;
+      this.followsPerson = field === this.personField && event.timeStamp - this.personAt < SCAN_PAUSE_MS;
       this.receiver.started(field);
     }
     clearTimeout(this.quietTimer);
@@ -105,24 +119,31 @@ export class KeyboardWedge<F> {
     const separator = isEndKey(character) || character === GROUP_SEPARATOR;
     if (!separator) this.characters++;
     let scanned = false;
-    if (isEndKey(character) && this.characters >= SCAN_MIN_CHARACTERS) {
+    if (isEndKey(character) && this.characters >= SCAN_MIN_CHARACTERS && !this.followsPerson) {
       this.scan = wedgeScanText(this.typed);
       this.endReported = false;
       this.receiver.scanned(this.scan, field);
       scanned = true;
     }
     if (this.scan !== undefined) this.quietTimer = setTimeout(() => this.reportEnd(), this.quietMs);
-    return separator && (continues || scanned);
+    return separator && !this.followsPerson && (continues || scanned);
   }
 
   /** Ends the run under way, reporting its scan as complete if that has not been done yet. */
   finish(): void {
     this.reportEnd();
+    if (this.scan === undefined && this.field !== undefined) this.personTyped(this.field, this.lastAt);
     this.typed = '';
     this.characters = 0;
     this.lastAt = -Infinity;
     this.field = undefined;
     this.scan = undefined;
+    this.followsPerson = false;
+  }
+
+  private personTyped(field: F, at: number): void {
+    this.personField = field;
+    this.personAt = at;
   }
 
   private reportEnd(): void {

@@ -18,9 +18,20 @@ import { previewPictureSource } from '../shared/preview-picture-source';
 import { printStreamText } from './print-stream-text';
 import { variablesQuery } from './variables-query';
 
+/** How one job went: no failure means every output took it (or the preview was all it was for). */
+export interface JobResult {
+  readonly failure?: string;
+  /** Where it failed: the server (preview or print stream), or the direct printer. */
+  readonly output?: JobOutput;
+}
+
+/** How a print was asked for: from the page's button, by a scan, or as one row of a list. */
+type PrintMode = 'page' | 'scan' | 'list';
+
 /**
- * The print action of the print page, also run by a scan when "Print after scan" is on and by the
- * history's "Print again". Every job that reached the server goes into the print history.
+ * The print action of the print page, also run by a scan when "Print after scan" is on, by the
+ * history's "Print again" and for each row of a list. Every job that reached the server goes into
+ * the print history.
  */
 @Injectable({ providedIn: 'root' })
 export class PrintAction {
@@ -31,7 +42,7 @@ export class PrintAction {
   private readonly navigation = inject(NAVIGATION);
   private readonly loading = inject(LOADING_OVERLAY);
   private readonly log = inject(DEBUG_LOG);
-  private readonly running = new Set<Promise<void>>();
+  private readonly running = new Set<Promise<unknown>>();
   private readonly scanPrints = new SerialQueue();
 
   /**
@@ -40,7 +51,7 @@ export class PrintAction {
    * the job is over: the stream is in and every printer has reported, or something failed.
    */
   run(): Promise<void> {
-    return this.track(this.print(false));
+    return this.track(this.print('page')).then(() => undefined);
   }
 
   /**
@@ -51,24 +62,37 @@ export class PrintAction {
     return this.scanPrints.run(async () => {
       while (this.running.size > 0) await Promise.allSettled(this.running);
       fill();
-      await this.track(this.print(true));
+      await this.track(this.print('scan'));
     });
   }
 
-  private track(job: Promise<void>): Promise<void> {
+  /**
+   * One row of a list, printed as a scan is: after any print under way, without the preview page.
+   * Its failure is handed back for the list to say which row and why, rather than shown here.
+   */
+  printListRow(fill: () => void): Promise<JobResult> {
+    return this.scanPrints.run(async () => {
+      while (this.running.size > 0) await Promise.allSettled(this.running);
+      fill();
+      return this.track(this.print('list'));
+    });
+  }
+
+  private track<T>(job: Promise<T>): Promise<T> {
     this.running.add(job);
     const over = () => void this.running.delete(job);
     job.then(over, over);
     return job;
   }
 
-  private async print(afterScan: boolean): Promise<void> {
+  private async print(mode: PrintMode): Promise<JobResult> {
     const request = this.orbantRequest;
+    const afterScan = mode !== 'page';
     const overlay = afterScan
       ? undefined
-      : this.loading.show(directOutputEnabled(request.settings) ? 'Printing...' : 'Generating preview...');
-    const query = variablesQuery(request.labelVariables);
-    const snapshot = jobSnapshot(request.settings, request.labelVariables, request.labelQty);
+      : this.loading.show(directOutputEnabled(request.settings()) ? 'Printing...' : 'Generating preview...');
+    const query = variablesQuery(request.labelVariables());
+    const snapshot = jobSnapshot(request.settings(), request.labelVariables(), request.labelQty());
     const previewRequest = request.getPreview(query);
     // The history is read while the server renders the preview, so the first print of a session
     // does not fetch and read it after the answer, on the way to the preview page.
@@ -77,16 +101,16 @@ export class PrintAction {
     try {
       answer = await previewRequest;
     } catch (failure) {
-      this.previewFailed(failure as FailureRecord, overlay, snapshot);
-      return;
+      return this.previewFailed(failure as FailureRecord, overlay, snapshot, mode);
     }
     if (answer === null) {
-      this.previewFailed({ message: 'The server answered the preview request with no preview' }, overlay, snapshot);
-      return;
+      const failure = { message: 'The server answered the preview request with no preview' };
+      return this.previewFailed(failure, overlay, snapshot, mode);
     }
     const preview = isObject(answer) ? answer['preview'] : undefined;
-    request.labelPreview = typeof preview === 'string' ? preview : '';
-    if (!afterScan && request.labelPreview) decodeAhead(previewPictureSource(request.labelPreview));
+    const picture = typeof preview === 'string' ? preview : '';
+    request.labelPreview.set(picture);
+    if (!afterScan && picture) decodeAhead(previewPictureSource(picture));
     const streamRequest = request.getPrintStream(query);
     const report = request.printHistory.record(snapshot, this.outputs());
     overlay?.dismiss();
@@ -97,16 +121,16 @@ export class PrintAction {
       streamAnswer = await streamRequest;
     } catch (failure) {
       this.log.debug('OrbantRequest label stream error: ', failure);
-      request.showPrintOutcome(failure as FailureRecord, 'error');
-      report(null, composeNoticeText(failure as FailureRecord));
-      return;
+      if (mode !== 'list') request.showPrintOutcome(failure as FailureRecord, 'error');
+      report('server', composeNoticeText(failure as FailureRecord));
+      return { failure: composeNoticeText(failure as FailureRecord), output: 'server' };
     }
-    await this.printStreamArrived(streamAnswer, request.isLatestPrintStream(streamRequest), report, afterScan);
+    return this.printStreamArrived(streamAnswer, request.isLatestPrintStream(streamRequest), report, mode);
   }
 
   /** Where this job goes: the direct printers that are on, or only the preview. */
   private outputs(): JobOutput[] {
-    const settings = this.orbantRequest.settings;
+    const settings = this.orbantRequest.settings();
     if (!this.devicePlatform) return ['preview'];
     const outputs: JobOutput[] = [];
     if (settings.bluetoothPrintingEnabled === true) outputs.push('bluetooth');
@@ -114,13 +138,19 @@ export class PrintAction {
     return outputs.length > 0 ? outputs : ['preview'];
   }
 
-  private previewFailed(failure: FailureRecord, overlay: LoadingHandle | undefined, snapshot: JobSnapshot): void {
+  private previewFailed(
+    failure: FailureRecord,
+    overlay: LoadingHandle | undefined,
+    snapshot: JobSnapshot,
+    mode: PrintMode,
+  ): JobResult {
     this.log.debug('OrbantRequest label preview error: ', failure);
-    this.orbantRequest.showPrintOutcome(failure, 'error');
+    if (mode !== 'list') this.orbantRequest.showPrintOutcome(failure, 'error');
     overlay?.dismiss();
+    const text = composeNoticeText(failure);
     // A job that got no answer at all never reached the server, so it is no part of the history.
-    if (!failure.status) return;
-    this.orbantRequest.printHistory.record(snapshot, this.outputs())(null, composeNoticeText(failure));
+    if (failure.status) this.orbantRequest.printHistory.record(snapshot, ['server'])('server', text);
+    return { failure: text, output: 'server' };
   }
 
   /** `latest` false: a later print has asked for its stream, which is the one shown and re-printed. */
@@ -128,8 +158,8 @@ export class PrintAction {
     answer: unknown,
     latest: boolean,
     report: JobReport,
-    afterScan: boolean,
-  ): Promise<void> {
+    mode: PrintMode,
+  ): Promise<JobResult> {
     const request = this.orbantRequest;
     let stream: string;
     try {
@@ -137,33 +167,41 @@ export class PrintAction {
     } catch (error) {
       // The user pressed print: say that nothing will come out, rather than stay silent.
       this.log.debug('OrbantRequest label stream error: ', error);
-      request.showPrintOutcome(failureText(error) + '. Nothing will be printed.', 'error');
-      report(null, failureText(error));
-      return;
+      if (mode !== 'list') request.showPrintOutcome(failureText(error) + '. Nothing will be printed.', 'error');
+      report('server', failureText(error));
+      return { failure: failureText(error), output: 'server' };
     }
     // The worker asked for this print, so it still goes to the printers.
-    if (latest) request.labelStream = stream;
+    if (latest) request.labelStream.set(stream);
     else this.log.debug('OrbantRequest print stream of an earlier print not shown');
-    const printed: Promise<void>[] = [];
-    if (this.devicePlatform && request.settings.bluetoothPrintingEnabled === true) {
+    const printed: Promise<JobResult>[] = [];
+    const sent = (output: JobOutput) => (outcome: { readonly failure?: string }) => {
+      report(output, outcome.failure);
+      return outcome.failure === undefined ? {} : { failure: outcome.failure, output };
+    };
+    if (this.devicePlatform && request.settings().bluetoothPrintingEnabled === true) {
       this.log.debug('Print will be forwarded to bluetooth device!');
-      printed.push(request.bluetoothPrint(stream).then((outcome) => report('bluetooth', outcome.failure)));
+      printed.push(request.bluetoothPrint(stream).then(sent('bluetooth')));
     }
-    if (this.devicePlatform && request.settings.tcpIpEnabled === true) {
+    if (this.devicePlatform && request.settings().tcpIpEnabled === true) {
       this.log.debug('Print will be forwarded to TCPIP device!');
-      printed.push(request.serialPrint(stream).then((outcome) => report('tcp', outcome.failure)));
+      printed.push(request.serialPrint(stream).then(sent('tcp')));
     }
     if (printed.length === 0) {
       report('preview');
+      // A browser has no direct outputs: a print that asked for one says that nothing went out.
+      if (mode !== 'list' && directOutputEnabled(request.settings()))
+        await this.noticeNothingSent('BROWSER_PRINT_NOT_SENT');
       // Without the preview page a scan that printed nothing must say so.
-      if (afterScan) await this.noticeNothingSent();
+      else if (mode === 'scan') await this.noticeNothingSent('SCAN_PRINT_NOT_SENT');
     }
-    await Promise.all(printed);
+    const results = await Promise.all(printed);
+    return results.find((result) => result.failure !== undefined) ?? {};
   }
 
-  private async noticeNothingSent(): Promise<void> {
+  private async noticeNothingSent(key: string): Promise<void> {
     const request = this.orbantRequest;
-    const text = await request.platform.translation.get('SCAN_PRINT_NOT_SENT').catch(() => 'SCAN_PRINT_NOT_SENT');
+    const text = await request.platform.translation.get(key).catch(() => key);
     request.showPrintOutcome(text, 'info', 4000, false, true);
   }
 }

@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, viewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  viewChildren,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,6 +56,7 @@ interface FieldBefore {
   selector: 'app-print',
   templateUrl: 'print.page.html',
   styleUrl: 'print.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -77,17 +86,12 @@ export class PrintPage implements OnDestroy {
   private readonly popovers = inject(POPOVERS);
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly printAction = inject(PrintAction);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly fields = viewChildren('field', { read: ElementRef<HTMLIonInputElement> });
   private readonly quantityField = viewChildren('quantityField', { read: ElementRef<HTMLIonInputElement> });
   private readonly wedge = new KeyboardWedge<ScanField>({
     started: (field) => (this.beforeKeys = this.fieldBefore(field)),
     scanned: (text, field) => this.hardwareScanned(text, field),
-    ended: (text, field) => {
-      this.hardwareScanEnded(text, field);
-      // The end of a scan may come from the wedge's own timer rather than from a key.
-      this.changes.markForCheck();
-    },
+    ended: (text, field) => this.hardwareScanEnded(text, field),
   });
   private beforeKeys: FieldBefore | undefined;
   protected readonly quantityLength = QUANTITY_LENGTH;
@@ -97,20 +101,12 @@ export class PrintPage implements OnDestroy {
   }
 
   /** The selected label's path as paths are shown on screen: one backslash between names. */
-  protected get labelRowText(): string {
-    return displayPath(this.orbantRequest.settings.selectedLabel ?? '');
-  }
+  protected readonly labelRowText = computed(() => displayPath(this.orbantRequest.settings().selectedLabel ?? ''));
+  protected readonly printerRow = computed<PrinterRow>(() => printerRow(this.orbantRequest.settings()));
+  protected readonly directOutput = computed(() => directOutputEnabled(this.orbantRequest.settings()));
 
   private get printsAfterScan(): boolean {
-    return this.orbantRequest.settings.printAfterScan === true;
-  }
-
-  protected get printerRow(): PrinterRow {
-    return printerRow(this.orbantRequest.settings);
-  }
-
-  protected get directOutput(): boolean {
-    return directOutputEnabled(this.orbantRequest.settings);
+    return this.orbantRequest.settings().printAfterScan === true;
   }
 
   protected caption(name: string): string {
@@ -159,12 +155,12 @@ export class PrintPage implements OnDestroy {
   }
 
   protected typeQuantity(value: string | null | undefined): void {
-    this.orbantRequest.labelQty = value ?? '';
+    this.orbantRequest.labelQty.set(value ?? '');
   }
 
   /** Every key in a field passes here, so that a hardware scanner's typing is read as a scan. */
   protected fieldKey(event: KeyboardEvent, field: ScanField): void {
-    if (this.orbantRequest.settings.barcodeFieldScanner !== true) return;
+    if (this.orbantRequest.settings().barcodeFieldScanner !== true) return;
     if (this.wedge.keydown(event, field)) event.preventDefault();
   }
 
@@ -190,9 +186,9 @@ export class PrintPage implements OnDestroy {
     const parts = scanParts(text);
     this.log.debug('rawinput: ', parts);
     if (field === 'quantity') {
-      this.orbantRequest.labelQty = parts[0].slice(0, QUANTITY_LENGTH);
+      this.orbantRequest.labelQty.set(parts[0].slice(0, QUANTITY_LENGTH));
     } else {
-      this.orbantRequest.labelVariables.forEach((variable, i) => {
+      this.orbantRequest.labelVariables().forEach((variable, i) => {
         this.log.debug('Before scan ', variable.DefaultValue);
         variable.DefaultValue = scannedValue(parts[i], variable.Length, variable.DefaultValue);
         this.log.debug('After scan ', variable.DefaultValue);
@@ -204,8 +200,8 @@ export class PrintPage implements OnDestroy {
   }
 
   private fieldBefore(field: ScanField): FieldBefore {
-    const variables = this.orbantRequest.labelVariables;
-    const value = field === 'quantity' ? this.orbantRequest.labelQty : variables[field]?.DefaultValue;
+    const variables = this.orbantRequest.labelVariables();
+    const value = field === 'quantity' ? this.orbantRequest.labelQty() : variables[field]?.DefaultValue;
     return { field, variables, value };
   }
 
@@ -213,8 +209,8 @@ export class PrintPage implements OnDestroy {
   private restoreFields(): void {
     const before = this.beforeKeys;
     if (!before) return;
-    if (before.field === 'quantity') this.orbantRequest.labelQty = before.value ?? '';
-    else if (before.variables === this.orbantRequest.labelVariables) {
+    if (before.field === 'quantity') this.orbantRequest.labelQty.set(before.value ?? '');
+    else if (before.variables === this.orbantRequest.labelVariables()) {
       const variable = before.variables[before.field];
       if (variable) variable.DefaultValue = before.value;
     }
@@ -226,8 +222,8 @@ export class PrintPage implements OnDestroy {
    * bindings, which would otherwise keep a value they think is still shown.
    */
   private showFieldValues(): void {
-    const variables = this.orbantRequest.labelVariables;
+    const variables = this.orbantRequest.labelVariables();
     this.fields().forEach((field, i) => (field.nativeElement.value = variables[i]?.DefaultValue ?? ''));
-    this.quantityField().forEach((field) => (field.nativeElement.value = this.orbantRequest.labelQty));
+    this.quantityField().forEach((field) => (field.nativeElement.value = this.orbantRequest.labelQty()));
   }
 }

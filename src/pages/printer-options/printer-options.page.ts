@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,6 +11,7 @@ import { OrbantRequest } from '../../service/orbant-request';
 /** The picker's options menu: offer the server's printers or the print resolutions. */
 @Component({
   selector: 'app-printer-options',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'printer-options.page.html',
   imports: [IonItemDivider, IonItem, IonLabel, IonRadioGroup, IonRadio, TranslatePipe],
 })
@@ -25,7 +26,7 @@ export class PrinterOptionsPage {
   // Handled on the row's tap rather than the group's change, so tapping the row already selected
   // closes the menu too.
   protected choose(kind: 'printers' | 'dpi'): void {
-    this.orbantRequest.settings.printersOrDpi = kind;
+    this.orbantRequest.changeSettings({ printersOrDpi: kind });
     void this.orbantRequest.saveSettingsStorage();
     void this.close();
   }

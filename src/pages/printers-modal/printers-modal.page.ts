@@ -1,11 +1,14 @@
 import {
-  AfterViewChecked,
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
+  afterRenderEffect,
   OnDestroy,
   OnInit,
+  computed,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -25,7 +28,6 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NAVIGATION } from '../../platform/navigation';
-import { SCREEN_REFRESH } from '../../platform/refresh';
 import { POPOVERS } from '../../platform/popover';
 import { OrbantRequest } from '../../service/orbant-request';
 import { PrinterRecord, RefreshControl } from '../../service/server-records';
@@ -43,6 +45,7 @@ const PRINTER_ROW_REM = 3;
   selector: 'app-printers-modal',
   templateUrl: 'printers-modal.page.html',
   styleUrl: 'printers-modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -63,18 +66,19 @@ const PRINTER_ROW_REM = 3;
     IonicControlNames,
   ],
 })
-export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecked, OnDestroy {
+export class PrintersModalPage implements OnInit, AfterViewInit, OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
   private readonly navigation = inject(NAVIGATION);
   private readonly popovers = inject(POPOVERS);
   private readonly content = viewChild.required(IonContent);
   private readonly printerAnchor = viewChild.required<ElementRef<HTMLElement>>('printerAnchor');
-  protected readonly printerWindow = new ScrollWindow(inject(SCREEN_REFRESH), PRINTER_ROW_REM, 24, 6);
-  private searchText = '';
-
-  private get settings() {
-    return this.orbantRequest.settings;
-  }
+  protected readonly printerWindow = new ScrollWindow(PRINTER_ROW_REM, 24, 6);
+  /** Measured again once drawn, whenever the rows change. */
+  private readonly measureRows = afterRenderEffect(() =>
+    this.printerWindow.update(this.list()?.kind === 'printers' ? this.orbantRequest.filteredPrinters().length : 0),
+  );
+  private readonly searchText = signal('');
+  protected readonly settings = this.orbantRequest.settings;
 
   ngOnInit(): void {
     this.searchPrintersModal(undefined);
@@ -89,10 +93,6 @@ export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecke
       });
   }
 
-  ngAfterViewChecked(): void {
-    this.printerWindow.update(this.list()?.kind === 'printers' ? this.orbantRequest.filteredPrinters.length : 0);
-  }
-
   ngOnDestroy(): void {
     this.printerWindow.detach();
   }
@@ -101,12 +101,14 @@ export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecke
 
   /** Records exactly one of: the toggle state, a printer name, a resolution value. */
   selectPrinter(printer?: string | null, dpi?: string | null, toggle?: boolean | null): void {
-    const settings = this.settings;
     if (toggle !== undefined && toggle !== null) {
-      settings.printerWithTheLabel = toggle;
       // The first printer of the whole list, whatever the search shows.
-      const first = this.orbantRequest.printers[0];
-      if (!toggle && !settings.selectedPrinter && first) settings.selectedPrinter = first.name;
+      const first = this.orbantRequest.printers()[0];
+      const fallBack = !toggle && !this.settings().selectedPrinter && first;
+      this.orbantRequest.changeSettings({
+        printerWithTheLabel: toggle,
+        ...(fallBack ? { selectedPrinter: first.name } : {}),
+      });
     } else if (printer !== undefined && printer !== null) {
       this.orbantRequest.storeSelectedPrinter(printer);
     } else if (dpi !== undefined && dpi !== null) {
@@ -119,8 +121,8 @@ export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecke
   }
 
   searchPrintersModal(text?: string | null): void {
-    this.searchText = text ?? '';
-    this.orbantRequest.filteredPrinters = filterByName(this.orbantRequest.printers, text);
+    this.searchText.set(text ?? '');
+    this.orbantRequest.filteredPrinters.set(filterByName(this.orbantRequest.printers(), text));
   }
 
   doRefresh(control: RefreshControl): void {
@@ -134,7 +136,6 @@ export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecke
   // Template handlers
 
   protected switchPrinterWithTheLabel(state: boolean): void {
-    this.settings.printerWithTheLabel = state;
     this.selectPrinter(undefined, undefined, state);
     void this.orbantRequest.saveSettingsStorage();
   }
@@ -151,18 +152,19 @@ export class PrintersModalPage implements OnInit, AfterViewInit, AfterViewChecke
     void this.dismiss();
   }
 
-  protected list(): PickerList | undefined {
-    return pickerList(this.settings.printerWithTheLabel, this.settings.printersOrDpi);
-  }
+  protected readonly list = computed<PickerList | undefined>(() => {
+    const settings = this.settings();
+    return pickerList(settings.printerWithTheLabel, settings.printersOrDpi);
+  });
 
   /** What stands in for an empty printer list, or for a search that matched no printer. */
-  protected emptyList(): EmptyMessageKey | null {
+  protected readonly emptyList = computed<EmptyMessageKey | null>(() => {
     if (this.list()?.kind !== 'printers') return null;
-    return emptyMessage(this.orbantRequest.filteredPrinters.length, this.searchText, 'NO_PRINTERS');
-  }
+    return emptyMessage(this.orbantRequest.filteredPrinters().length, this.searchText(), 'NO_PRINTERS');
+  });
 
   /** The printer rows on screen or close to it. */
   protected printerRows(): readonly PrinterRecord[] {
-    return this.printerWindow.rows(this.orbantRequest.filteredPrinters);
+    return this.printerWindow.rows(this.orbantRequest.filteredPrinters());
   }
 }

@@ -1,11 +1,19 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../platform/icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -18,6 +26,7 @@ import { createStreamEditor } from './stream-editor';
 
 @Component({
   selector: 'app-printstream-editor',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'printstream-editor.page.html',
   styleUrl: 'printstream-editor.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonButton, IonBackButton, IonIcon, TranslatePipe],
@@ -26,7 +35,7 @@ export class PrintstreamEditorPage implements AfterViewInit, OnDestroy {
   readonly orbantRequest = inject(OrbantRequest);
   private readonly log = inject(DEBUG_LOG);
   /** The stream as the editor was opened with it: a stream that arrives meanwhile does not replace it. */
-  private readonly original = this.orbantRequest.labelStream;
+  private readonly original = this.orbantRequest.labelStream();
   private readonly editorHost = viewChild.required<ElementRef<HTMLElement>>('editorHost');
   private editor: EditorView | undefined;
   private edited = false;

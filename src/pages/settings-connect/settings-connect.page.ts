@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,6 +27,7 @@ import { IonicControlNames } from '../shared/ionic-control-names';
 @Component({
   selector: 'app-settings-connect',
   templateUrl: 'settings-connect.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonBackButton,
@@ -52,9 +53,8 @@ export class SettingsConnectPage {
   private readonly log = inject(DEBUG_LOG);
   private readonly navigation = inject(NAVIGATION);
 
-  passwordHidden = true;
-  passwordType: 'password' | 'text' = 'password';
-  passwordIcon: 'eye' | 'eye-off' = 'eye';
+  protected readonly settings = this.orbantRequest.settings;
+  readonly passwordHidden = signal(true);
 
   /**
    * Each step waits for the one before: the record changes only once the settings page shows
@@ -63,9 +63,7 @@ export class SettingsConnectPage {
   async saveAndConnect(): Promise<void> {
     const service = this.orbantRequest;
     await this.navigation.pop();
-    service.settings.selectedFolder = '';
-    service.settings.selectedFolderPermanent = '';
-    service.settings.selectedLabel = '';
+    service.changeSettings({ selectedFolder: '', selectedFolderPermanent: '', selectedLabel: '' });
     try {
       await service.saveSettingsStorage();
     } catch {
@@ -75,9 +73,7 @@ export class SettingsConnectPage {
   }
 
   showPassword(): void {
-    this.passwordHidden = !this.passwordHidden;
-    this.passwordType = this.passwordHidden ? 'password' : 'text';
-    this.passwordIcon = this.passwordHidden ? 'eye' : 'eye-off';
+    this.passwordHidden.update((hidden) => !hidden);
   }
 
   resetToDefault(): void {

@@ -1,9 +1,8 @@
 import { InjectionToken, inject } from '@angular/core';
-import { withRefresh } from '../refresh';
 import { AlertDialogs } from './definitions';
 import { IonicAlerts } from './ionic';
 
 export const ALERT_DIALOGS = new InjectionToken<AlertDialogs>('AlertDialogs', {
   providedIn: 'root',
-  factory: () => withRefresh(inject(IonicAlerts)),
+  factory: () => inject(IonicAlerts),
 });

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { withRefresh } from '../refresh';
 import { Capacitor } from '@capacitor/core';
 import { installedTestDevices } from '../test-devices';
 import { CapacitorAppFacility } from './capacitor';
@@ -22,5 +21,5 @@ export function createAppFacility(): AppFacility {
 
 export const APP_FACILITY = new InjectionToken<AppFacility>('AppFacility', {
   providedIn: 'root',
-  factory: () => withRefresh(createAppFacility()),
+  factory: () => createAppFacility(),
 });

@@ -1,7 +1,13 @@
 import { Buffer } from 'node:buffer';
 import { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorBluetoothSerial, NativeConnectionEvent, OrbantBluetoothSerialPlugin } from './capacitor';
+import { MAX_BRIDGE_CHUNK_BYTES } from '../bytes/bridge-chunks';
+import {
+  CapacitorBluetoothSerial,
+  NativeConnectionEvent,
+  OrbantBluetoothSerialPlugin,
+  defaultBluetoothTimeouts,
+} from './capacitor';
 import { BluetoothLinkEvent } from './definitions';
 
 interface PendingCall {
@@ -129,6 +135,18 @@ describe('CapacitorBluetoothSerial calls', () => {
     await expect(listed).resolves.toEqual([]);
   });
 
+  it('hands a large stream to the plugin as ordered chunks of at most 512 KB and answers with the last result', async () => {
+    const { plugin, serial } = setUp();
+    const bytes = Uint8Array.from({ length: MAX_BRIDGE_CHUNK_BYTES + 5 }, (_, i) => i % 253);
+    const written = serial.write(bytes);
+    await plugin.answer('write', { result: `${MAX_BRIDGE_CHUNK_BYTES} bytes written` });
+    await plugin.answer('write', { result: `${bytes.length} bytes written` });
+    await expect(written).resolves.toBe(`${bytes.length} bytes written`);
+    const data = plugin.log.map((line) => JSON.parse(line.slice('write '.length)).data as string);
+    expect(data.map((chunk) => Buffer.from(chunk, 'base64').length)).toEqual([MAX_BRIDGE_CHUNK_BYTES, 5]);
+    expect(Buffer.concat(data.map((chunk) => Buffer.from(chunk, 'base64'))).equals(Buffer.from(bytes))).toBe(true);
+  });
+
   it('allows a long write time in proportion to its size', async () => {
     vi.useFakeTimers();
     const { plugin, serial } = setUp();
@@ -224,6 +242,32 @@ describe('CapacitorBluetoothSerial connections', () => {
       expect(events).toHaveLength(1);
     },
   );
+
+  it('fails a link whose plugin never tells whether it is up, after a limit of its own, and disconnects it', async () => {
+    vi.useFakeTimers();
+    const { plugin, serial, events, record } = setUp();
+    serial.connect('00:11:22:33:44:55', record);
+    await plugin.answer('connect', { connection: 5 });
+    await vi.advanceTimersByTimeAsync(defaultBluetoothTimeouts.linkUp - 1);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual([{ type: 'failed', message: 'Bluetooth connect: no answer within 45000 ms' }]);
+    await plugin.answer('disconnect');
+    expect(plugin.log.slice(-2)).toEqual(['removeListener connection', 'disconnect {"connection":5}']);
+    plugin.emit({ connection: 5, type: 'connected' });
+    expect(events).toHaveLength(1);
+  });
+
+  it('keeps a link that reports in time past that limit', async () => {
+    vi.useFakeTimers();
+    const { plugin, serial, events, record } = setUp();
+    serial.connect('00:11:22:33:44:55', record);
+    await plugin.answer('connect', { connection: 6 });
+    plugin.emit({ connection: 6, type: 'connected' });
+    await vi.advanceTimersByTimeAsync(defaultBluetoothTimeouts.linkUp * 2);
+    expect(events).toEqual([{ type: 'connected' }]);
+    expect(plugin.pending).toHaveLength(0);
+  });
 
   it('queues a write behind the connect request it depends on', async () => {
     const { plugin, serial, record } = setUp();

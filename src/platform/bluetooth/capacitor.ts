@@ -1,5 +1,5 @@
 import { PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { bytesToBase64 } from '../bytes/base64';
+import { base64Chunks } from '../bytes/bridge-chunks';
 import { failureText } from '../failure/failure-record';
 import { BluetoothDevice, BluetoothLink, BluetoothLinkEvent, BluetoothSerial } from './definitions';
 import { SerialQueue } from '../async/serial-queue';
@@ -17,8 +17,9 @@ export interface OrbantBluetoothSerialPlugin {
   /** Starts connecting; the outcome comes as a "connection" event carrying the returned number. */
   connect(options: { id: string }): Promise<{ connection: number }>;
   /**
-   * `data` is Base64; resolves with the plugin's "<n> bytes written". Rejects when `connection`
-   * is not the open one, so a late write never reaches a newer connection's printer.
+   * `data` is Base64 of at most 512 KB, one chunk of a stream; resolves with the plugin's
+   * "<n> bytes written", n counting every chunk written on the connection so far. Rejects when
+   * `connection` is not the open one, so a late write never reaches a newer connection's printer.
    */
   write(options: { connection: number; data: string }): Promise<{ result: string }>;
   /** Closes the given connection; a number that is no longer current is ignored. */
@@ -32,6 +33,11 @@ export interface BluetoothTimeouts {
   readonly list: number;
   /** Until the plugin has accepted the request (permission dialog included), not until the link is up. */
   readonly connect: number;
+  /**
+   * From then until the plugin tells whether the link is up: longer than its own two attempts of
+   * 20 s each, so that a plugin that never tells cannot hold a job (and re-print) for good.
+   */
+  readonly linkUp: number;
   readonly disconnect: number;
   /** Fixed part of a write's time-out ... */
   readonly writeBase: number;
@@ -43,6 +49,7 @@ export const defaultBluetoothTimeouts: BluetoothTimeouts = {
   isEnabled: 5000,
   list: 60000,
   connect: 60000,
+  linkUp: 45000,
   disconnect: 5000,
   writeBase: 15000,
   writePerByte: 0.5,
@@ -83,15 +90,17 @@ export class CapacitorBluetoothSerial implements BluetoothSerial {
   /**
    * Goes to the connection open when the write is asked for: a job writes as soon as its link
    * reports connected, so a newer connection that opens later cannot receive this job's bytes.
+   * The chunks go one after another within one turn of the queue; the last one's result counts
+   * the whole stream.
    */
   write(data: Uint8Array): Promise<string> {
     const connection = this.open.connection;
     const ms = this.timeouts.writeBase + Math.ceil(data.length * this.timeouts.writePerByte);
-    return this.call(
-      'Bluetooth write',
-      ms,
-      async () => (await this.plugin.write({ connection, data: bytesToBase64(data) })).result,
-    );
+    return this.call('Bluetooth write', ms, async () => {
+      let result: string | undefined;
+      for (const chunk of base64Chunks(data)) result = (await this.plugin.write({ connection, data: chunk })).result;
+      return result ?? (await this.plugin.write({ connection, data: '' })).result;
+    });
   }
 
   private call<T>(what: string, ms: number, task: () => Promise<T>): Promise<T> {
@@ -111,6 +120,7 @@ class CapacitorBluetoothLink implements BluetoothLink {
   private released = false;
   private listener: Promise<PluginListenerHandle> | undefined;
   private closing: Promise<void> | undefined;
+  private linkUpTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly plugin: OrbantBluetoothSerialPlugin,
@@ -147,12 +157,20 @@ class CapacitorBluetoothLink implements BluetoothLink {
       void this.release().catch(() => undefined);
       return;
     }
+    if (!this.ended) {
+      const ms = this.timeouts.linkUp;
+      this.linkUpTimer = setTimeout(() => {
+        this.finish({ type: 'failed', message: `Bluetooth connect: no answer within ${ms} ms` });
+        void this.disconnect().catch(() => undefined);
+      }, ms);
+    }
     const early = this.early;
     this.early = [];
     for (const event of early) this.receive(event);
   }
 
   private async close(): Promise<void> {
+    clearTimeout(this.linkUpTimer);
     this.ended = true;
     this.early = [];
     this.forget();
@@ -178,6 +196,7 @@ class CapacitorBluetoothLink implements BluetoothLink {
       return;
     }
     if (event.connection !== this.connection) return;
+    clearTimeout(this.linkUpTimer);
     if (event.type === 'connected') {
       this.open.connection = event.connection;
       this.onEvent({ type: 'connected' });
@@ -185,6 +204,7 @@ class CapacitorBluetoothLink implements BluetoothLink {
   }
 
   private finish(event: BluetoothLinkEvent): void {
+    clearTimeout(this.linkUpTimer);
     if (this.ended) return;
     this.ended = true;
     this.early = [];

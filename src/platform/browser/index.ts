@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { withRefresh } from '../refresh';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorBrowserTab } from './capacitor';
 import { BrowserTab } from './definitions';
@@ -7,5 +6,5 @@ import { WebBrowserTab } from './web';
 
 export const BROWSER_TAB = new InjectionToken<BrowserTab>('BrowserTab', {
   providedIn: 'root',
-  factory: () => withRefresh(Capacitor.isNativePlatform() ? new CapacitorBrowserTab() : new WebBrowserTab()),
+  factory: () => (Capacitor.isNativePlatform() ? new CapacitorBrowserTab() : new WebBrowserTab()),
 });

@@ -8,6 +8,7 @@ export type StackScreen =
   | 'printers-modal'
   | 'preview'
   | 'printstream-editor'
+  | 'print-list'
   | 'settings-connect';
 
 /** Screen navigation: root screens replace the stack, pushed screens go on top. */

@@ -1,9 +1,8 @@
 import { InjectionToken, inject } from '@angular/core';
-import { withRefresh } from '../refresh';
 import { Popovers } from './definitions';
 import { IonicPopovers } from './ionic';
 
 export const POPOVERS = new InjectionToken<Popovers>('Popovers', {
   providedIn: 'root',
-  factory: () => withRefresh(inject(IonicPopovers)),
+  factory: () => inject(IonicPopovers),
 });

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { withRefresh } from '../refresh';
 import { Capacitor } from '@capacitor/core';
 import { installedTestDevices } from '../test-devices';
 import { BarcodeScanner } from './definitions';
@@ -33,5 +32,5 @@ class ScannerOnFirstUse implements BarcodeScanner {
 
 export const BARCODE_SCANNER = new InjectionToken<BarcodeScanner>('barcode scanner', {
   providedIn: 'root',
-  factory: () => withRefresh(createBarcodeScanner()),
+  factory: () => createBarcodeScanner(),
 });

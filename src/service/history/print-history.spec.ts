@@ -6,7 +6,7 @@ import { HISTORY_KEY } from './history-key';
 import { jobSnapshot } from './job-snapshot';
 import { HISTORY_LIMIT, PrintHistory } from './print-history';
 import { PrintHistoryAccess } from './print-history-access';
-import { JobSnapshot } from './print-job';
+import { JobOutput, JobSnapshot } from './print-job';
 
 function snapshot(label: string, time = Date.now()): JobSnapshot {
   return {
@@ -24,9 +24,9 @@ function storedJobs(store: MemoryStore): { label: string; outcomes: unknown[] }[
 
 describe('print history', () => {
   it('stores the job as the print saw it, with its outcomes, and never the password', async () => {
-    const { service, store } = createService();
+    const { service, store } = createService({ noServer: true });
     await service.connect(false);
-    Object.assign(service.settings, {
+    service.changeSettings({
       serverUsername: 'alice',
       serverPassword: 'top secret',
       selectedLabel: 'Retail\\Shelf',
@@ -34,13 +34,13 @@ describe('print history', () => {
       printersOrDpi: 'dpi',
       selectedDPI: '300',
     });
-    service.labelStream = '^XA^FDstream^XZ';
+    service.labelStream.set('^XA^FDstream^XZ');
     const variables = [
       { Name: 'Product', DefaultValue: 'Milk & honey' },
       { Name: 'Price', DefaultValue: '' },
       { Name: 'EAN', DefaultValue: null },
     ];
-    const report = service.printHistory.record(jobSnapshot(service.settings, variables, '3'), ['bluetooth', 'tcp']);
+    const report = service.printHistory.record(jobSnapshot(service.settings(), variables, '3'), ['bluetooth', 'tcp']);
     report('tcp', 'No connection to 127.0.0.1:9');
     report('bluetooth');
 
@@ -79,6 +79,61 @@ describe('print history', () => {
 
     const reopened = await PrintHistory.open(store, new CaptureLog());
     expect(reopened.list().map((job) => job.label)).toEqual(history.list().map((job) => job.label));
+  });
+
+  it('comes back whole after a restart, under the key printHistory: every kind of target, output and outcome', async () => {
+    const store = new MemoryStore();
+    const history = await PrintHistory.open(store, new CaptureLog());
+    const jobs: [JobSnapshot, JobOutput[], [JobOutput | null, string?][]][] = [
+      [{ ...snapshot('Bluetooth'), target: { kind: 'printer', name: 'Dock 3' } }, ['bluetooth'], [['bluetooth']]],
+      [
+        {
+          ...snapshot('Both'),
+          target: { kind: 'dpi', name: '300' },
+          values: [
+            { name: 'EAN', value: '3830001234567' },
+            { name: 'Note', value: '' },
+          ],
+          quantity: '12',
+        },
+        ['bluetooth', 'tcp'],
+        [['tcp', 'Connection refused'], ['bluetooth']],
+      ],
+      [snapshot('Server'), ['tcp'], [['server', 'Renderer down (Error status number: 500)']]],
+      [snapshot('Bluetooth refused'), ['bluetooth'], [['bluetooth', 'Device refused the connection']]],
+      [snapshot('Still printing'), ['tcp'], []],
+    ];
+    for (const [job, outputs, outcomes] of jobs) {
+      const id = history.add(job, outputs);
+      for (const [output, failure] of outcomes) history.settle(id, output, failure);
+    }
+    await eventually(() => expect(JSON.parse(store.entries.get('printHistory') ?? '[]')).toEqual(history.list()));
+    const reopened = await PrintHistory.open(store, new CaptureLog());
+    expect(reopened.list()).toEqual(history.list());
+    expect(reopened.list().map((job) => [job.label, job.outcomes])).toEqual([
+      ['Still printing', [{ output: 'tcp', state: 'pending' }]],
+      ['Bluetooth refused', [{ output: 'bluetooth', state: 'failed', failure: 'Device refused the connection' }]],
+      ['Server', [{ output: 'server', state: 'failed', failure: 'Renderer down (Error status number: 500)' }]],
+      [
+        'Both',
+        [
+          { output: 'bluetooth', state: 'done' },
+          { output: 'tcp', state: 'failed', failure: 'Connection refused' },
+        ],
+      ],
+      ['Bluetooth', [{ output: 'bluetooth', state: 'done' }]],
+    ]);
+    expect(reopened.list()[3]).toMatchObject({ target: { kind: 'dpi', name: '300' }, quantity: '12' });
+  });
+
+  it('puts a failure of the server in place of the outputs it kept from being sent', async () => {
+    const history = await PrintHistory.open(new MemoryStore(), new CaptureLog());
+    const id = history.add(snapshot('Stream refused'), ['bluetooth', 'tcp']);
+    history.settle(id, 'server', 'Renderer down (Error status number: 500)');
+    history.settle(id, 'tcp');
+    expect(history.list()[0].outcomes).toEqual([
+      { output: 'server', state: 'failed', failure: 'Renderer down (Error status number: 500)' },
+    ]);
   });
 
   it.each([
@@ -141,7 +196,7 @@ describe('print history', () => {
   });
 
   it('is cleared with the settings, and a job still printing does not bring it back', async () => {
-    const { service, store } = createService();
+    const { service, store } = createService({ noServer: true });
     await service.connect(false);
     const report = service.printHistory.record(snapshot('Before'), ['tcp']);
     await eventually(() => expect(storedJobs(store)).toHaveLength(1));

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { SerialQueue } from '../../platform/async/serial-queue';
 import { failureText } from '../../platform/failure/failure-record';
 import { DebugLog } from '../../platform/log/definitions';
@@ -21,8 +22,8 @@ function newJobId(time: number): string {
  * latest state is written, however many changes came while one was under way.
  */
 export class PrintHistory {
-  /** Bumped on every change, so a screen can tell when to filter again. */
-  version = 0;
+  /** Bumped on every change, so a screen that shows the list follows it. */
+  readonly version = signal(0);
   private jobs: PrintJobRecord[];
   /** Jobs known to be in the store; the others are lost when a write fails. */
   private stored: Set<string>;
@@ -67,9 +68,22 @@ export class PrintHistory {
     return id;
   }
 
-  /** Marks an output (null: every output still pending) done, or failed with the text. */
+  /**
+   * Marks an output (null: every output still pending) done, or failed with the text. A failure
+   * of the server ('server') takes the place of every output still pending: none of them was sent.
+   */
   settle(id: string, output: JobOutput | null, failure?: string): void {
     const job = this.jobs.find((candidate) => candidate.id === id);
+    if (job && output === 'server') {
+      const sent = job.outcomes.filter((outcome) => outcome.state !== 'pending');
+      job.outcomes.splice(0, job.outcomes.length, ...sent, {
+        output: 'server',
+        state: 'failed',
+        failure: failure ?? '',
+      });
+      this.changed();
+      return;
+    }
     let changed = false;
     for (const outcome of job?.outcomes ?? []) {
       if (outcome.state !== 'pending' || (output !== null && outcome.output !== output)) continue;
@@ -83,12 +97,12 @@ export class PrintHistory {
   clear(): Promise<void> {
     this.jobs = [];
     this.stored = new Set();
-    this.version++;
+    this.version.update((version) => version + 1);
     return this.writes.run(() => this.store.remove(HISTORY_KEY));
   }
 
   private changed(): void {
-    this.version++;
+    this.version.update((version) => version + 1);
     if (this.writeWaiting) return;
     this.writeWaiting = true;
     void this.writes.run(async () => {
@@ -108,6 +122,6 @@ export class PrintHistory {
     const lost = new Set(written.filter((job) => !this.stored.has(job.id)).map((job) => job.id));
     this.log.debug('Print history could not be stored; jobs lost: ', lost.size, failureText(error));
     this.jobs = this.jobs.filter((job) => !lost.has(job.id));
-    this.version++;
+    this.version.update((version) => version + 1);
   }
 }

@@ -1,5 +1,8 @@
-/** Where a job was meant to go: only a preview, or a direct printer. */
-export type JobOutput = 'preview' | 'bluetooth' | 'tcp';
+/**
+ * Where a job was meant to go: only a preview, or a direct printer; or the server, which stands
+ * for a job whose preview or print stream failed, so that nothing went to any printer.
+ */
+export type JobOutput = 'preview' | 'bluetooth' | 'tcp' | 'server';
 
 /** What the server was asked to print with, as the job's target part said. */
 export interface JobTarget {
@@ -35,7 +38,7 @@ export interface PrintJobRecord extends JobSnapshot {
   readonly outcomes: JobOutcome[];
 }
 
-const outputs: readonly string[] = ['preview', 'bluetooth', 'tcp'];
+const outputs: readonly string[] = ['preview', 'bluetooth', 'tcp', 'server'];
 const targetKinds: readonly string[] = ['label', 'printer', 'dpi'];
 const states: readonly string[] = ['pending', 'done', 'failed'];
 

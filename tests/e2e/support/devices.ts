@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { Socket, isIP } from 'node:net';
+import { isIP } from 'node:net';
+import type { TcpConnection } from '../../../src/platform/tcp/definitions.ts';
+import { NodeTcpSocketFactory } from '../../../src/platform/tcp/node.ts';
 
 /** The paired printer that the simulated Bluetooth facility lists. */
 export const TEST_BT_PRINTER = { id: '00:11:22:33:44:55', name: 'Test BT Printer', class: 1664 } as const;
@@ -41,11 +43,13 @@ export function testDevicesScript(): string {
     list: async () => [device],
     connect(id, onEvent) {
       bluetoothLog.push({ seq: ++seq, type: 'connect', id });
-      setTimeout(() => onEvent({ type: 'connected' }), 20);
+      const refused = window.orbantTestBluetoothFailure === 'connect';
+      setTimeout(() => onEvent(refused ? { type: 'failed', message: 'Device refused the connection' } : { type: 'connected' }), 20);
       return { disconnect: async () => { bluetoothLog.push({ seq: ++seq, type: 'disconnect' }); } };
     },
     async write(data) {
       bluetoothLog.push({ seq: ++seq, type: 'write', data: toBase64(data) });
+      if (window.orbantTestBluetoothFailure === 'write') throw new Error('Printer lid open');
       return data.length + ' bytes written';
     },
   };
@@ -62,6 +66,11 @@ export function testDevicesScript(): string {
           tcpLog.push({ seq: ++seq, type: 'tcp-shutdown' });
           await window.orbantTcpShutdownWrite(id);
         },
+        read: async (waitMs) => {
+          const data = await window.orbantTcpRead(id, waitMs);
+          return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+        },
+        awaitClose: (limitMs) => window.orbantTcpAwaitClose(id, limitMs),
         close: async () => {
           tcpLog.push({ seq: ++seq, type: 'tcp-close' });
           await window.orbantTcpClose(id);
@@ -82,47 +91,37 @@ export function testDevicesScript(): string {
 })();`;
 }
 
-/** Opens real sockets from Node for the page's simulated TCP facility; loopback only. */
+/** Opens real sockets from Node, through the app's own Node facility, for the page's TCP facility; loopback only. */
 export async function exposeTcpRelay(page: Page): Promise<void> {
-  const sockets = new Map<number, Socket>();
+  const factory = new NodeTcpSocketFactory();
+  const connections = new Map<number, TcpConnection>();
   let nextId = 1;
-  const socketOf = (id: number): Socket => {
-    const socket = sockets.get(id);
-    if (!socket) throw new Error(`No open test socket ${id}`);
-    return socket;
+  const connectionOf = (id: number): TcpConnection => {
+    const connection = connections.get(id);
+    if (!connection) throw new Error(`No open test socket ${id}`);
+    return connection;
   };
-  page.on('close', () => sockets.forEach((socket) => socket.destroy()));
+  page.on('close', () => connections.forEach((connection) => void connection.close()));
 
-  await page.exposeFunction(
-    'orbantTcpConnect',
-    (host: string, port: number) =>
-      new Promise<number>((resolve, reject) => {
-        if (!isLoopback(host)) return reject(new Error(`Test sockets reach loopback addresses only, not ${host}`));
-        const socket = new Socket({ allowHalfOpen: true });
-        socket.once('error', reject);
-        socket.connect(port, host, () => {
-          socket.off('error', reject);
-          socket.on('error', () => undefined);
-          const id = nextId++;
-          sockets.set(id, socket);
-          resolve(id);
-        });
-      }),
+  await page.exposeFunction('orbantTcpConnect', async (host: string, port: number) => {
+    if (!isLoopback(host)) throw new Error(`Test sockets reach loopback addresses only, not ${host}`);
+    const id = nextId++;
+    connections.set(id, await factory.connect(host, port));
+    return id;
+  });
+  await page.exposeFunction('orbantTcpWrite', (id: number, data: string) =>
+    connectionOf(id).write(Buffer.from(data, 'base64')),
   );
-  await page.exposeFunction(
-    'orbantTcpWrite',
-    (id: number, data: string) =>
-      new Promise<void>((resolve, reject) =>
-        socketOf(id).write(Buffer.from(data, 'base64'), (error) => (error ? reject(error) : resolve())),
-      ),
+  await page.exposeFunction('orbantTcpShutdownWrite', (id: number) => connectionOf(id).shutdownWrite());
+  await page.exposeFunction('orbantTcpRead', async (id: number, waitMs: number) =>
+    Buffer.from(await connectionOf(id).read(waitMs)).toString('base64'),
   );
-  await page.exposeFunction(
-    'orbantTcpShutdownWrite',
-    (id: number) => new Promise<void>((resolve) => socketOf(id).end(() => resolve())),
+  await page.exposeFunction('orbantTcpAwaitClose', (id: number, limitMs: number) =>
+    connectionOf(id).awaitClose(limitMs),
   );
-  await page.exposeFunction('orbantTcpClose', (id: number) => {
-    sockets.get(id)?.destroy();
-    sockets.delete(id);
+  await page.exposeFunction('orbantTcpClose', async (id: number) => {
+    await connections.get(id)?.close();
+    connections.delete(id);
   });
 }
 
@@ -132,6 +131,13 @@ export async function deviceCalls(page: Page): Promise<DeviceCall[]> {
     const w = window as unknown as { orbantTestBluetoothLog?: DeviceCall[]; orbantTestTcpLog?: DeviceCall[] };
     return [...(w.orbantTestBluetoothLog ?? []), ...(w.orbantTestTcpLog ?? [])].sort((a, b) => a.seq - b.seq);
   });
+}
+
+/** Scripts how the simulated Bluetooth printer fails from now on: refusing the connection, or the write. */
+export async function failBluetooth(page: Page, failure: 'connect' | 'write' | undefined): Promise<void> {
+  await page.evaluate((next) => {
+    (window as unknown as { orbantTestBluetoothFailure?: string }).orbantTestBluetoothFailure = next;
+  }, failure);
 }
 
 /** Scripts what the next scan yields. */

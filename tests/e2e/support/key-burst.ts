@@ -42,16 +42,16 @@ const sessions = new WeakMap<Page, { cdp: CDPSession; lastAt: number }>();
 /**
  * Types the keys into the focused element with the given time between two keys, as the keys'
  * own time stamps say, so the pace the page sees does not depend on how busy the machine is.
- * Each call starts well after the last key of the one before.
+ * Each call starts `afterMs` after the last key of the one before (well after, by default).
  */
-export async function typeKeys(page: Page, text: string, gapMs: number): Promise<void> {
+export async function typeKeys(page: Page, text: string, gapMs: number, afterMs = 1000): Promise<void> {
   let session = sessions.get(page);
   if (!session) {
     session = { cdp: await page.context().newCDPSession(page), lastAt: 0 };
     sessions.set(page, session);
   }
   const cdp = session.cdp;
-  let at = Math.max(Date.now(), session.lastAt + 1000);
+  let at = afterMs < 1000 ? session.lastAt + afterMs : Math.max(Date.now(), session.lastAt + afterMs);
   const sent: Promise<unknown>[] = [];
   // Sent without waiting for each answer: the browser keeps their order and the burst arrives
   // as fast as the page can take it.

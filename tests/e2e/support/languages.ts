@@ -89,10 +89,14 @@ export function textsInTheWrongLanguage(page: Page): Promise<string[]> {
       }
 
       const wrong: string[] = [];
-      // A text made of a caption and a value ("Bluetooth: Printer out of paper") is judged by its parts too.
+      // A text made of a caption and a value ("Bluetooth: Printer out of paper") is judged by its
+      // parts too; one that is a text of the tables as a whole ("Tiskalniku ni bilo poslano nič: …")
+      // is judged as that text.
       const check = (text: string, element: Element, what: string) => {
         const has = language(element);
-        for (const part of new Set([text.trim(), ...text.split(': ').map((part) => part.trim())])) {
+        const whole = text.trim();
+        const known = slovenianTexts.has(whole) || englishTexts.has(whole);
+        for (const part of new Set([whole, ...(known ? [] : text.split(': ').map((part) => part.trim()))])) {
           const want = needed(part, element);
           if (want && want !== has) {
             wrong.push(`${want}: ${JSON.stringify(part)} (${what} of ${element.localName}, lang "${has}")`);

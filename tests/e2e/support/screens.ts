@@ -36,13 +36,18 @@ const bluetoothOn = `window.orbantTestDevices = {
   },
 };`;
 
-/** A device whose network printer takes every print, so a print ends in a success notice. */
+/**
+ * A device whose network printer takes every print and then closes its side, as a printer that has
+ * the job does, so a print ends in a success notice.
+ */
 const printingDevice = `window.orbantTestDevices = {
   isDevice: true,
   tcp: {
     connect: () => Promise.resolve({
       write: () => Promise.resolve(),
       shutdownWrite: () => Promise.resolve(),
+      read: () => Promise.resolve(new Uint8Array()),
+      awaitClose: () => Promise.resolve(true),
       close: () => Promise.resolve(),
     }),
   },

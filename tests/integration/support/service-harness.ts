@@ -14,6 +14,8 @@ import type { DeploymentSettings } from '../../../config/deployment-settings.ts'
 import { OrbantRequest } from '../../../src/service/orbant-request.ts';
 import type { SettingsRecord } from '../../../src/service/settings-record.ts';
 import { SETTINGS_KEY } from '../../../src/service/settings-storage.ts';
+import { HttpFailure } from '../../../src/platform/http/definitions.ts';
+import { strayReason, strayRequests } from '../../support/stray-requests.ts';
 
 export const testDeployment: DeploymentSettings = {
   demoServerHost: 'localhost',
@@ -29,6 +31,11 @@ export interface HarnessOptions {
   dialPorts?: Record<string, number>;
   bluetooth?: BluetoothSerial;
   tcp?: TcpSocketFactory;
+  /**
+   * The test starts no server (it is about storage, say): every request fails at once here, as
+   * with a host that is down, and reaches nothing.
+   */
+  noServer?: boolean;
   /** Puts something between the service and its HTTP client, for example to watch the traffic. */
   wrapHttp?: (client: HttpClient) => HttpClient;
 }
@@ -41,7 +48,17 @@ export function createService(options: HarnessOptions = {}) {
   const loading = new RecordingLoading();
   const log = new CaptureLog();
   const translation = new RecordingTranslation();
-  const http = new NodeHttpClient({ ca: options.ca, dialPorts: options.dialPorts });
+  const node = new NodeHttpClient({ ca: options.ca, dialPorts: options.dialPorts });
+  // Only servers the test started: a request elsewhere is refused here and fails the test.
+  const http: HttpClient = {
+    get: (request) => {
+      if (options.noServer) return Promise.reject(new HttpFailure('no-answer', 'No server in this test'));
+      const stray = strayReason(request.url, options.dialPorts);
+      if (stray === undefined) return node.get(request);
+      strayRequests.push(`${request.url}: ${stray}`);
+      return Promise.reject(new HttpFailure('no-answer', 'Refused by the test harness: ' + stray));
+    },
+  };
   const service = new OrbantRequest(
     {
       http: options.wrapHttp ? options.wrapHttp(http) : http,

@@ -10,142 +10,150 @@ import android.bluetooth.BluetoothSocket;
 import android.content.pm.PackageManager;
 import android.os.Build;
 import android.util.Base64;
+import android.webkit.WebView;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
-import com.korvane.orbantprint.bluetooth.ChunkedWriter;
-import com.korvane.orbantprint.bluetooth.ConnectionBook;
+import com.korvane.orbantprint.bluetooth.BluetoothPermissions;
+import com.korvane.orbantprint.bluetooth.PermissionGate;
+import com.korvane.orbantprint.bluetooth.SerialAdapter;
+import com.korvane.orbantprint.bluetooth.SerialConnections;
+import com.korvane.orbantprint.bluetooth.SerialEvents;
+import com.korvane.orbantprint.bluetooth.SerialSocket;
+import com.korvane.orbantprint.shared.Reply;
+import com.korvane.orbantprint.shared.Scheduler;
 import java.io.IOException;
 import java.io.InputStream;
+import java.io.OutputStream;
+import java.util.ArrayList;
+import java.util.List;
+import java.util.Map;
 import java.util.Set;
 import java.util.UUID;
+import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
-import java.util.concurrent.RejectedExecutionException;
 import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledFuture;
 import java.util.concurrent.TimeUnit;
 
 /**
- * Bluetooth serial port profile (RFCOMM) for printers paired in the system settings.
+ * Bluetooth serial port profile (RFCOMM) for printers paired in the system settings: a thin
+ * adapter that hands Android's Bluetooth, permissions and threads to {@link SerialConnections}.
  *
- * One connection at a time. Each connect gets a number that comes back in its events and that
- * every write and disconnect names, so nothing meant for an earlier connection reaches the
- * current one. Events: "connection" with {connection, type: "connected"} or
+ * Each connect gets a number that comes back in its events and that every write and disconnect
+ * names. Events: "connection" with {connection, type: "connected"} or
  * {connection, type: "failed", message}.
  *
- * Permissions: list and connect ask for BLUETOOTH_CONNECT first on Android 12 and later, every
- * call that needs it turns a SecurityException into a failure, and the search is only stopped
- * where BLUETOOTH_SCAN (never requested) happens to be granted. Lint cannot follow that from one
- * method to the next, hence the suppression.
+ * Permissions: every call that needs it asks for BLUETOOTH_CONNECT first on Android 12 and later,
+ * turns a SecurityException into a failure, and the search is only stopped where BLUETOOTH_SCAN
+ * (never requested) happens to be granted. Lint cannot follow that from one method to the next,
+ * hence the suppression.
  */
 @SuppressLint("MissingPermission")
 @CapacitorPlugin(
     name = "OrbantBluetoothSerial",
-    permissions = { @Permission(alias = BluetoothSerialPlugin.CONNECT_PERMISSION, strings = { Manifest.permission.BLUETOOTH_CONNECT }) }
+    permissions = { @Permission(alias = BluetoothSerialPlugin.CONNECT_PERMISSION, strings = { BluetoothPermissions.CONNECT }) }
 )
 public class BluetoothSerialPlugin extends Plugin {
 
     static final String CONNECT_PERMISSION = "bluetoothConnect";
     private static final String EVENT = "connection";
     private static final UUID SERIAL_PORT = UUID.fromString("00001101-0000-1000-8000-00805F9B34FB");
-    /** A stack that never answers a connect would otherwise hold the job for good. */
-    private static final int CONNECT_LIMIT_SECONDS = 20;
 
-    // Connecting and writing block, so they run here, one after another, off the plugin thread.
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
+    private final ExecutorService readers = Executors.newCachedThreadPool();
     private final ScheduledExecutorService timer = Executors.newSingleThreadScheduledExecutor();
-    private final ConnectionBook<BluetoothSocket> book = new ConnectionBook<>();
+    /** What each call that waits for the permission dialog goes on with, by its callback id. */
+    private final Map<String, Runnable> awaitingPermission = new ConcurrentHashMap<>();
+    private SerialConnections connections;
+
+    @Override
+    public void load() {
+        Scheduler scheduler = (task, delayMs) -> {
+            ScheduledFuture<?> scheduled = timer.schedule(task, delayMs, TimeUnit.MILLISECONDS);
+            return () -> scheduled.cancel(false);
+        };
+        connections = new SerialConnections(
+            new AndroidAdapter(),
+            (address, secure) -> new AndroidSocket(device(address), secure),
+            new Events(),
+            new SerialConnections.Threads(worker, readers, scheduler),
+            text -> Base64.decode(text, Base64.NO_WRAP),
+            Build.VERSION.SDK_INT
+        );
+        // A reloaded page has forgotten its connection: it may not stay open behind it.
+        bridge.addWebViewListener(
+            new WebViewListener() {
+                @Override
+                public void onPageStarted(WebView webView) {
+                    connections.endAll();
+                }
+            }
+        );
+    }
 
     @PluginMethod
     public void isEnabled(PluginCall call) {
-        BluetoothAdapter adapter = adapter();
         JSObject result = new JSObject();
-        result.put("enabled", adapter != null && adapter.isEnabled());
+        result.put("enabled", connections.isEnabled());
         call.resolve(result);
     }
 
     @PluginMethod
     public void list(PluginCall call) {
-        if (needsPermission()) {
-            requestPermissionForAlias(CONNECT_PERMISSION, call, "permissionAnswered");
-            return;
-        }
-        BluetoothAdapter adapter = adapter();
-        if (adapter == null) {
-            call.reject("This device has no Bluetooth");
-            return;
-        }
-        // A switched-off adapter lists no devices, which would read as "no printer paired".
-        if (!adapter.isEnabled()) {
-            call.reject("Bluetooth is turned off");
-            return;
-        }
-        try {
-            JSArray devices = new JSArray();
-            Set<BluetoothDevice> bonded = adapter.getBondedDevices();
-            if (bonded != null) {
-                for (BluetoothDevice device : bonded) {
-                    BluetoothClass type = device.getBluetoothClass();
-                    JSObject entry = new JSObject();
-                    entry.put("id", device.getAddress());
-                    entry.put("name", device.getName() == null ? device.getAddress() : device.getName());
-                    entry.put("class", type == null ? 0 : type.getDeviceClass());
-                    devices.put(entry);
+        connections.list(
+            gateFor(call),
+            new Reply<List<SerialAdapter.PairedDevice>>() {
+                @Override
+                public void resolve(List<SerialAdapter.PairedDevice> paired) {
+                    JSArray devices = new JSArray();
+                    for (SerialAdapter.PairedDevice device : paired) {
+                        JSObject entry = new JSObject();
+                        entry.put("id", device.id);
+                        entry.put("name", device.name);
+                        entry.put("class", device.deviceClass);
+                        devices.put(entry);
+                    }
+                    JSObject result = new JSObject();
+                    result.put("devices", devices);
+                    call.resolve(result);
+                }
+
+                @Override
+                public void reject(String message) {
+                    call.reject(message);
                 }
             }
-            JSObject result = new JSObject();
-            result.put("devices", devices);
-            call.resolve(result);
-        } catch (SecurityException e) {
-            call.reject("Bluetooth permission was refused");
-        }
+        );
     }
 
     @PluginMethod
     public void connect(PluginCall call) {
-        String id = call.getString("id", "");
-        if (id == null || id.isEmpty()) {
-            call.reject("No Bluetooth device was given");
-            return;
-        }
-        if (!BluetoothAdapter.checkBluetoothAddress(id)) {
-            call.reject("Not a Bluetooth device address: " + id);
-            return;
-        }
-        if (needsPermission()) {
-            requestPermissionForAlias(CONNECT_PERMISSION, call, "permissionAnswered");
-            return;
-        }
-        BluetoothAdapter adapter = adapter();
-        if (adapter == null) {
-            call.reject("This device has no Bluetooth");
-            return;
-        }
-        if (!adapter.isEnabled()) {
-            call.reject("Bluetooth is turned off");
-            return;
-        }
+        connections.connect(
+            call.getString("id", ""),
+            gateFor(call),
+            new Reply<Integer>() {
+                @Override
+                public void resolve(Integer connection) {
+                    JSObject result = new JSObject();
+                    result.put("connection", connection.intValue());
+                    call.resolve(result);
+                }
 
-        ConnectionBook.Begun begun = book.begin();
-        int connection = begun.connection;
-        if (begun.cutShort != 0) report(begun.cutShort, "A newer Bluetooth connection took its place");
-        JSObject result = new JSObject();
-        result.put("connection", connection);
-        call.resolve(result);
-
-        BluetoothDevice device = adapter.getRemoteDevice(id);
-        try {
-            timer.schedule(() -> expire(connection, device), CONNECT_LIMIT_SECONDS, TimeUnit.SECONDS);
-            worker.execute(() -> open(connection, adapter, device));
-        } catch (RejectedExecutionException e) {
-            if (book.failed(connection)) report(connection, "The app is closing");
-        }
+                @Override
+                public void reject(String message) {
+                    call.reject(message);
+                }
+            }
+        );
     }
 
     @PluginMethod
@@ -155,152 +163,69 @@ public class BluetoothSerialPlugin extends Plugin {
             call.reject("No Bluetooth connection was given");
             return;
         }
-        byte[] bytes;
-        try {
-            String data = call.getString("data", "");
-            bytes = Base64.decode(data == null ? "" : data, Base64.NO_WRAP);
-        } catch (IllegalArgumentException e) {
-            call.reject("The data is not valid Base64");
-            return;
-        }
-        try {
-            worker.execute(() -> send(call, connection, bytes));
-        } catch (RejectedExecutionException e) {
-            call.reject("The app is closing");
-        }
+        connections.write(
+            connection,
+            call.getString("data", ""),
+            new Reply<String>() {
+                @Override
+                public void resolve(String written) {
+                    JSObject result = new JSObject();
+                    result.put("result", written);
+                    call.resolve(result);
+                }
+
+                @Override
+                public void reject(String message) {
+                    call.reject(message);
+                }
+            }
+        );
     }
 
     @PluginMethod
     public void disconnect(PluginCall call) {
         Integer connection = call.getInt("connection");
-        if (connection != null) book.end(connection);
+        if (connection != null) connections.disconnect(connection);
         call.resolve();
     }
 
     @PermissionCallback
     private void permissionAnswered(PluginCall call) {
-        if (getPermissionState(CONNECT_PERMISSION) != PermissionState.GRANTED) {
-            call.reject("Bluetooth permission was refused");
-        } else if ("connect".equals(call.getMethodName())) {
-            connect(call);
-        } else {
-            list(call);
-        }
+        Runnable answered = awaitingPermission.remove(call.getCallbackId());
+        if (answered != null) answered.run();
+        else call.reject(BluetoothPermissions.REFUSED);
     }
 
     @Override
     protected void handleOnDestroy() {
-        book.endAll();
+        connections.endAll();
         worker.shutdownNow();
+        readers.shutdownNow();
         timer.shutdownNow();
     }
 
-    private void open(int connection, BluetoothAdapter adapter, BluetoothDevice device) {
-        stopDiscovery(adapter);
-        BluetoothSocket opened;
-        try {
-            // Many low-cost printers accept only an unauthenticated link: try that once as well.
-            opened = attempt(connection, device, true);
-            if (opened == null) opened = attempt(connection, device, false);
-        } catch (IOException | SecurityException e) {
-            if (book.failed(connection)) report(connection, "Unable to connect to " + device.getAddress() + ": " + describe(e));
-            return;
-        }
-        if (opened == null) return;
-        if (!book.opened(connection, opened)) return;
-        JSObject event = new JSObject();
-        event.put("connection", connection);
-        event.put("type", "connected");
-        notifyListeners(EVENT, event);
-        watch(connection, opened);
-    }
-
-    /**
-     * One connect with a socket of the given kind. Null when the secure attempt failed and the
-     * insecure one may follow, or when the connection is no longer wanted; throws when the last
-     * attempt failed.
-     */
-    private BluetoothSocket attempt(int connection, BluetoothDevice device, boolean secure) throws IOException {
-        BluetoothSocket socket = secure
-            ? device.createRfcommSocketToServiceRecord(SERIAL_PORT)
-            : device.createInsecureRfcommSocketToServiceRecord(SERIAL_PORT);
-        if (!book.trying(connection, socket)) throw new IOException("Connection attempt was cut short");
-        try {
-            socket.connect();
-            return socket;
-        } catch (IOException e) {
-            book.dropped(socket);
-            if (secure) return null;
-            throw e;
-        }
-    }
-
-    private void expire(int connection, BluetoothDevice device) {
-        if (book.expired(connection)) {
-            report(connection, "No connection to " + device.getAddress() + " within " + CONNECT_LIMIT_SECONDS + " s");
-        }
-    }
-
-    // The printer may never answer; reading only tells us when the link goes away.
-    private void watch(int connection, BluetoothSocket watched) {
-        Thread reader = new Thread(
-            () -> {
-                byte[] buffer = new byte[256];
-                try {
-                    InputStream input = watched.getInputStream();
-                    while (input.read(buffer) >= 0) {
-                        // Whatever the printer sends back is not used.
-                    }
-                } catch (IOException ignored) {
-                    // Same as the end of the stream: the link is gone.
+    /** The run-time permission through Capacitor's alias; the install-time ones as the system holds them. */
+    private PermissionGate gateFor(PluginCall call) {
+        return new PermissionGate() {
+            @Override
+            public State state(String[] permissions) {
+                if (permissions.length == 1 && BluetoothPermissions.CONNECT.equals(permissions[0])) {
+                    PermissionState state = getPermissionState(CONNECT_PERMISSION);
+                    if (state == PermissionState.GRANTED) return State.GRANTED;
+                    return state == PermissionState.DENIED ? State.REFUSED_FOR_GOOD : State.ASK;
                 }
-                if (book.lost(connection, watched)) report(connection, "Bluetooth connection was lost");
-            },
-            "OrbantBluetoothSerial-reader"
-        );
-        reader.setDaemon(true);
-        reader.start();
-    }
+                for (String permission : permissions) {
+                    if (getContext().checkSelfPermission(permission) != PackageManager.PERMISSION_GRANTED) return State.REFUSED_FOR_GOOD;
+                }
+                return State.GRANTED;
+            }
 
-    private void send(PluginCall call, int connection, byte[] bytes) {
-        BluetoothSocket target = book.socketFor(connection);
-        if (target == null) {
-            call.reject("This Bluetooth connection is no longer open");
-            return;
-        }
-        try {
-            ChunkedWriter.write(target.getOutputStream(), bytes);
-            JSObject result = new JSObject();
-            result.put("result", bytes.length + " bytes written");
-            call.resolve(result);
-        } catch (IOException e) {
-            call.reject("Write failed: " + describe(e));
-        }
-    }
-
-    /** An ongoing device search slows a connect down badly; stopping it needs the scan permission. */
-    private void stopDiscovery(BluetoothAdapter adapter) {
-        boolean allowed = Build.VERSION.SDK_INT < Build.VERSION_CODES.S ||
-            getContext().checkSelfPermission(Manifest.permission.BLUETOOTH_SCAN) == PackageManager.PERMISSION_GRANTED;
-        if (!allowed) return;
-        try {
-            adapter.cancelDiscovery();
-        } catch (SecurityException ignored) {
-            // Without the permission the search, if any, goes on; the connect still works.
-        }
-    }
-
-    private void report(int connection, String message) {
-        JSObject event = new JSObject();
-        event.put("connection", connection);
-        event.put("type", "failed");
-        event.put("message", message);
-        notifyListeners(EVENT, event);
-    }
-
-    private boolean needsPermission() {
-        // Before Android 12 the install-time BLUETOOTH permission covers everything used here.
-        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && getPermissionState(CONNECT_PERMISSION) != PermissionState.GRANTED;
+            @Override
+            public void request(String[] permissions, Runnable answered) {
+                awaitingPermission.put(call.getCallbackId(), answered);
+                requestPermissionForAlias(CONNECT_PERMISSION, call, "permissionAnswered");
+            }
+        };
     }
 
     private BluetoothAdapter adapter() {
@@ -308,8 +233,100 @@ public class BluetoothSerialPlugin extends Plugin {
         return manager == null ? null : manager.getAdapter();
     }
 
-    private static String describe(Exception e) {
-        if (e instanceof SecurityException) return "Bluetooth permission was refused";
-        return e.getMessage() == null ? e.getClass().getSimpleName() : e.getMessage();
+    private BluetoothDevice device(String address) throws IOException {
+        BluetoothAdapter adapter = adapter();
+        if (adapter == null) throw new IOException("This device has no Bluetooth");
+        return adapter.getRemoteDevice(address);
+    }
+
+    private final class AndroidAdapter implements SerialAdapter {
+
+        @Override
+        public boolean present() {
+            return adapter() != null;
+        }
+
+        @Override
+        public boolean enabled() {
+            BluetoothAdapter adapter = adapter();
+            return adapter != null && adapter.isEnabled();
+        }
+
+        @Override
+        public boolean validAddress(String id) {
+            return BluetoothAdapter.checkBluetoothAddress(id);
+        }
+
+        @Override
+        public List<PairedDevice> paired() {
+            List<PairedDevice> paired = new ArrayList<>();
+            BluetoothAdapter adapter = adapter();
+            Set<BluetoothDevice> bonded = adapter == null ? null : adapter.getBondedDevices();
+            if (bonded == null) return paired;
+            for (BluetoothDevice device : bonded) {
+                BluetoothClass type = device.getBluetoothClass();
+                String name = device.getName();
+                paired.add(new PairedDevice(device.getAddress(), name == null ? device.getAddress() : name, type == null ? 0 : type.getDeviceClass()));
+            }
+            return paired;
+        }
+
+        /** Stopping a search needs the scan permission, which the app never asks for. */
+        @Override
+        public void stopDiscovery() {
+            BluetoothAdapter adapter = adapter();
+            boolean allowed = Build.VERSION.SDK_INT < Build.VERSION_CODES.S ||
+                getContext().checkSelfPermission(Manifest.permission.BLUETOOTH_SCAN) == PackageManager.PERMISSION_GRANTED;
+            if (adapter != null && allowed) adapter.cancelDiscovery();
+        }
+    }
+
+    private static final class AndroidSocket implements SerialSocket {
+
+        private final BluetoothSocket socket;
+
+        AndroidSocket(BluetoothDevice device, boolean secure) throws IOException {
+            socket = secure ? device.createRfcommSocketToServiceRecord(SERIAL_PORT) : device.createInsecureRfcommSocketToServiceRecord(SERIAL_PORT);
+        }
+
+        @Override
+        public void connect() throws IOException {
+            socket.connect();
+        }
+
+        @Override
+        public InputStream input() throws IOException {
+            return socket.getInputStream();
+        }
+
+        @Override
+        public OutputStream output() throws IOException {
+            return socket.getOutputStream();
+        }
+
+        @Override
+        public void close() throws IOException {
+            socket.close();
+        }
+    }
+
+    private final class Events implements SerialEvents {
+
+        @Override
+        public void connected(int connection) {
+            JSObject event = new JSObject();
+            event.put("connection", connection);
+            event.put("type", "connected");
+            notifyListeners(EVENT, event);
+        }
+
+        @Override
+        public void failed(int connection, String message) {
+            JSObject event = new JSObject();
+            event.put("connection", connection);
+            event.put("type", "failed");
+            event.put("message", message);
+            notifyListeners(EVENT, event);
+        }
     }
 }

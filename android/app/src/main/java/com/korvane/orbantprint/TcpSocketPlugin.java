@@ -1,24 +1,41 @@
 package com.korvane.orbantprint;
 
 import android.util.Base64;
+import android.webkit.WebView;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.korvane.orbantprint.tcp.SocketOpener;
 import com.korvane.orbantprint.tcp.TcpClients;
 import com.korvane.orbantprint.tcp.TcpOutcome;
 import com.korvane.orbantprint.tcp.TcpTimeLimits;
 
 /**
- * Raw TCP client sockets for network printers: connect, write, half-close, close, one connection
- * number per job. The socket work runs on {@link TcpClients}' own threads, never on the plugin
- * thread that the other plugins share.
+ * Raw TCP client sockets for network printers, one connection number per job: connect, write
+ * the stream in chunks, half-close, wait for the printer to close, close. Everything past reading
+ * the call's options runs in {@link TcpClients}, on its own threads, never on the plugin thread
+ * that the other plugins share.
  */
 @CapacitorPlugin(name = "OrbantTcpSocket")
 public class TcpSocketPlugin extends Plugin {
 
-    private final TcpClients clients = new TcpClients(TcpTimeLimits.DEFAULT);
+    private final TcpClients clients = new TcpClients(TcpTimeLimits.DEFAULT, SocketOpener.PLAIN, text -> Base64.decode(text, Base64.NO_WRAP));
+
+    @Override
+    public void load() {
+        // A reloaded page has forgotten its connections: none may stay open behind it.
+        bridge.addWebViewListener(
+            new WebViewListener() {
+                @Override
+                public void onPageStarted(WebView webView) {
+                    clients.closeAll();
+                }
+            }
+        );
+    }
 
     @PluginMethod
     public void connect(PluginCall call) {
@@ -54,15 +71,7 @@ public class TcpSocketPlugin extends Plugin {
             call.reject("No printer connection was given");
             return;
         }
-        byte[] bytes;
-        try {
-            String data = call.getString("data", "");
-            bytes = Base64.decode(data == null ? "" : data, Base64.NO_WRAP);
-        } catch (IllegalArgumentException e) {
-            call.reject("The data is not valid Base64");
-            return;
-        }
-        clients.write(connection, bytes, done(call));
+        clients.write(connection, call.getString("data", ""), done(call));
     }
 
     @PluginMethod
@@ -73,6 +82,58 @@ public class TcpSocketPlugin extends Plugin {
             return;
         }
         clients.shutdownOutput(connection, done(call));
+    }
+
+    @PluginMethod
+    public void read(PluginCall call) {
+        Integer connection = call.getInt("connection");
+        if (connection == null) {
+            call.reject("No printer connection was given");
+            return;
+        }
+        clients.read(
+            connection,
+            call.getInt("waitMs", 0),
+            new TcpOutcome<byte[]>() {
+                @Override
+                public void succeeded(byte[] bytes) {
+                    JSObject result = new JSObject();
+                    result.put("data", Base64.encodeToString(bytes, Base64.NO_WRAP));
+                    call.resolve(result);
+                }
+
+                @Override
+                public void failed(String message) {
+                    call.reject(message);
+                }
+            }
+        );
+    }
+
+    @PluginMethod
+    public void awaitClose(PluginCall call) {
+        Integer connection = call.getInt("connection");
+        if (connection == null) {
+            call.reject("No printer connection was given");
+            return;
+        }
+        clients.awaitClose(
+            connection,
+            call.getInt("limitMs", 0),
+            new TcpOutcome<Boolean>() {
+                @Override
+                public void succeeded(Boolean closed) {
+                    JSObject result = new JSObject();
+                    result.put("closed", closed.booleanValue());
+                    call.resolve(result);
+                }
+
+                @Override
+                public void failed(String message) {
+                    call.reject(message);
+                }
+            }
+        );
     }
 
     @PluginMethod

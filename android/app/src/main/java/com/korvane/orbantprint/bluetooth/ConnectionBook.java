@@ -87,9 +87,9 @@ public final class ConnectionBook<S extends Closeable> {
         return true;
     }
 
-    /** The connect step took too long. True when it was still trying: report it; its socket is closed. */
-    public synchronized boolean expired(int connection) {
-        return failed(connection);
+    /** True while the connection is still trying to connect: it has not opened, failed or been ended. */
+    public synchronized boolean isTrying(int connection) {
+        return isConnecting(connection);
     }
 
     /** The held socket of the connection, or null when that connection is not the open one. */

@@ -80,17 +80,17 @@ public class ConnectionBookTest {
     }
 
     @Test
-    public void aTimedOutConnectIsReportedOnceAndALateSocketIsClosed() {
+    public void aFailedConnectIsReportedOnceAndALateAttemptIsClosed() {
         int connection = book.begin().connection;
         Socket secure = new Socket();
         assertTrue(book.trying(connection, secure));
 
-        assertTrue(book.expired(connection));
+        assertTrue(book.failed(connection));
         assertEquals(1, secure.closes);
-        assertFalse(book.expired(connection));
+        assertFalse(book.isTrying(connection));
         assertFalse(book.failed(connection));
 
-        // The fallback attempt that follows the interrupted one is not even started.
+        // An attempt that comes after the failure is not even started.
         Socket insecure = new Socket();
         assertFalse(book.trying(connection, insecure));
         assertEquals(1, insecure.closes);
@@ -109,7 +109,7 @@ public class ConnectionBookTest {
         assertTrue(book.trying(connection, insecure));
         assertTrue(book.opened(connection, insecure));
         assertSame(insecure, book.socketFor(connection));
-        assertFalse(book.expired(connection));
+        assertFalse(book.isTrying(connection));
         assertEquals(0, insecure.closes);
     }
 

@@ -63,6 +63,14 @@ final class Outcomes {
         return (String) report.value();
     }
 
+    /** The failure's text, or null when the step succeeded. */
+    static <T> String failureOrNull(Consumer<TcpOutcome<T>> step) throws Exception {
+        Recorder<T> recorder = new Recorder<>();
+        step.accept(recorder);
+        Report report = recorder.await();
+        return report.succeeded() ? null : (String) report.value();
+    }
+
     static void assertStartsWith(String prefix, String text) {
         if (!text.startsWith(prefix)) fail("expected \"" + prefix + "...\", got \"" + text + "\"");
     }

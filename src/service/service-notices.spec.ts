@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createService, eventually } from '../../tests/integration/support/service-harness';
+import { eventually } from '../../tests/integration/support/service-harness';
+import { CaptureLog } from '../platform/log/capture';
+import { RecordingNotices } from '../platform/notices/recording';
+import { ServiceNotices } from './service-notices';
+
+function createService() {
+  const notices = new RecordingNotices();
+  return { service: new ServiceNotices(notices, new CaptureLog()), notices };
+}
 
 describe('showToast', () => {
   it.each([
@@ -24,8 +32,8 @@ describe('showToast', () => {
     notices.presentDelayMs = 50;
     expect(service.showToast('first')).toBeUndefined();
     expect(service.showToast('second')).toBe(false);
-    expect(service.toastPresent).toBe(true);
-    await eventually(() => expect(service.toastPresent).toBe(false));
+    expect(service.toastPresent()).toBe(true);
+    await eventually(() => expect(service.toastPresent()).toBe(false));
     service.showToast('third');
     expect(notices.messages()).toEqual(['first', 'third']);
   });
@@ -47,7 +55,7 @@ describe('showPrintOutcome', () => {
       if (left) notices.changeScreen();
       notices.releasePresentations();
       await eventually(() => expect(notices.messages()).toEqual(shown));
-      await eventually(() => expect(service.toastPresent).toBe(false));
+      await eventually(() => expect(service.toastPresent()).toBe(false));
       expect(notices.messages()).toEqual(shown);
     },
   );
