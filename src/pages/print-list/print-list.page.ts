@@ -59,6 +59,8 @@ export class PrintListPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly onDevice = isDevicePlatform();
 
+  /** Stands for the failure in a failed row's text, which is shown marked as English. */
+  protected readonly failureSlot = '\u0000failure\u0000';
   /** Why the last text given could not become a list. */
   protected readonly readProblem = signal<ReadProblem | undefined>(undefined);
   /** The text in the paste field, read with "Read list" when it was typed rather than pasted. */
