@@ -14,12 +14,30 @@ import { phone, viewings } from './support/viewings.ts';
 /**
  * The labels that are no text of the table. Ionic names a select list by its caption and its
  * choice, "Language, English", so such a name counts when its caption does; a row's button is
- * named by its own text and the row's ("Use: Shipping Label, 09:30"), so its first part counts.
+ * named by its own text and the row's ("Use: Shipping Label, 09:30"), so its first part counts;
+ * a text with values in it ("Remove row {{row}}") counts with any values filled in.
  */
 function labelsNotFrom(table: Record<string, string>, labels: readonly string[]): string[] {
   const texts = new Set(Object.values(table));
+  const filledIn = Object.values(table)
+    .filter((text) => text.includes('{{'))
+    .map(
+      (text) =>
+        new RegExp(
+          '^' +
+            text
+              .split(/\{\{\s*\w+\s*\}\}/)
+              .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+              .join('.+') +
+            '$',
+        ),
+    );
   return labels.filter(
-    (label) => !texts.has(label) && !texts.has(label.split(', ')[0] ?? '') && !texts.has(label.split(': ')[0] ?? ''),
+    (label) =>
+      !texts.has(label) &&
+      !texts.has(label.split(', ')[0] ?? '') &&
+      !texts.has(label.split(': ')[0] ?? '') &&
+      !filledIn.some((pattern) => pattern.test(label)),
   );
 }
 
@@ -64,6 +82,8 @@ const slovenianVisits = screenVisits.filter((screen) =>
     'settings',
     'history',
     'empty history',
+    'print a list, empty',
+    'print a list with rows that do not fit',
   ].includes(screen.name),
 );
 

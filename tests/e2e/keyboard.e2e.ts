@@ -8,6 +8,7 @@ for (const { screen, path } of [
   { screen: 'settings', path: '/settings' },
   { screen: 'about', path: '/about' },
   { screen: 'history', path: '/history' },
+  { screen: 'print a list', path: '/print-list' },
 ]) {
   test(`${screen}: the first Tab lands on a control that is on screen`, async ({ openApp, page }) => {
     await openApp({ settings: { selectedLabel: 'Shipping Label' }, path });

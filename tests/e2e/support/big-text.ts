@@ -40,9 +40,15 @@ export function cutTexts(page: Page): Promise<string[]> {
       return parent instanceof Element ? parent : null;
     }
 
+    /** Clipped to nothing, the usual way to keep a text for screen readers only. */
+    function forScreenReadersOnly(element: Element): boolean {
+      const style = getComputedStyle(element);
+      return style.clip === 'rect(0px, 0px, 0px, 0px)' || style.clipPath === 'inset(50%)';
+    }
+
     function hiddenFromUser(text: Text): boolean {
       for (let at = flatParent(text); at; at = flatParent(at)) {
-        if (at.classList.contains('ion-page-hidden')) return true;
+        if (at.classList.contains('ion-page-hidden') || forScreenReadersOnly(at)) return true;
       }
       const parent = text.parentElement;
       return !parent || !parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });

@@ -34,8 +34,9 @@ const NAMES = ['Bluetooth', 'TCP/IP'];
  * Every text and name of the Slovenian app that a screen reader would read in the wrong voice, as
  * "lang-it-needs: text (where)": an English text whose element is not marked English, and a
  * Slovenian one marked English. A notice's and the loading overlay's texts (whichever element
- * draws the overlay) are English unless the Slovenian table holds them; texts of neither kind (a
- * label's name, a typed value) are the data's.
+ * draws the overlay) are English unless the Slovenian table holds them, and so is a failed request
+ * as the app words it ("… (Error status number: 422)"), wherever it is shown; texts of neither kind
+ * (a label's name, a typed value) are the data's.
  */
 export function textsInTheWrongLanguage(page: Page): Promise<string[]> {
   // The Slovenian table repeats some English texts (the About paragraphs): those stay English.
@@ -80,6 +81,8 @@ export function textsInTheWrongLanguage(page: Page): Promise<string[]> {
       function needed(text: string, element: Element): string | null {
         if (slovenianTexts.has(text)) return 'sl';
         if (englishTexts.has(text)) return 'en';
+        // A failed request as the app words it, wherever it is shown (a notice, History, a list's row).
+        if (/\(Error status number: \d+\)$/.test(text)) return 'en';
         if (
           closest(element, 'ion-toast, .loading-overlay, ion-loading') ||
           element.matches('ion-toast, .loading-overlay, ion-loading')

@@ -20,6 +20,22 @@ export function outsideReadableBand(page: Page): Promise<string[]> {
       'img, ion-icon, ion-toggle, ion-radio, ion-input, ion-select, ion-button, ion-fab-button, button, ion-card, input, textarea, [contenteditable="true"], [role="button"]';
     const areas = [...screen.querySelectorAll('ion-content, main, ion-header ion-searchbar')];
     const outside = new Set<string>();
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    /**
+     * The part of an element's box in `area` that shows: what a scrolling box (a wide table) holds
+     * beyond its edges is not on screen until it is scrolled into the box's own place.
+     */
+    const shown = (area: Element, element: Element, box: DOMRect) => {
+      let left = box.left;
+      let right = box.right;
+      for (let at = element.parentElement; at && at !== area; at = at.parentElement) {
+        if (!scrolls(getComputedStyle(at).overflowX)) continue;
+        const edge = at.getBoundingClientRect();
+        left = Math.max(left, edge.left + at.clientLeft);
+        right = Math.min(right, edge.left + at.clientLeft + at.clientWidth);
+      }
+      return new DOMRect(left, box.top, Math.max(0, right - left), box.height);
+    };
     const judge = (what: string, box: DOMRect) => {
       if (box.width === 0 || box.height === 0) return;
       if (box.left < band.left - 1 || box.right > band.right + 1) {
@@ -34,7 +50,7 @@ export function outsideReadableBand(page: Page): Promise<string[]> {
         const name = leaf.getAttribute('aria-label') ?? (leaf.textContent ?? '').trim().slice(0, 24);
         judge(
           `${leaf.localName}${leaf.classList[0] ? '.' + leaf.classList[0] : ''} ${JSON.stringify(name)}`,
-          leaf.getBoundingClientRect(),
+          shown(area, leaf, leaf.getBoundingClientRect()),
         );
       }
       const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
@@ -45,7 +61,7 @@ export function outsideReadableBand(page: Page): Promise<string[]> {
         const range = document.createRange();
         range.selectNodeContents(node);
         for (const line of range.getClientRects())
-          judge(`text ${JSON.stringify(node.textContent.trim().slice(0, 24))}`, line);
+          judge(`text ${JSON.stringify(node.textContent.trim().slice(0, 24))}`, shown(area, parent, line));
       }
     }
     return [...outside];

@@ -195,6 +195,60 @@ async function historyShown(page: Page): Promise<void> {
 
 const shippingLabel = { selectedLabel: 'Shipping Label', tcpIpEnabled: true, tcpIpAddress: '127.0.0.1' };
 
+/** A kept list for the Shipping Label as the print list screen stores it. */
+function keptList(columns: readonly string[], rows: readonly (readonly string[])[]): string {
+  const list = JSON.stringify({ label: 'Shipping Label', columns, rows });
+  return `localStorage.setItem('CapacitorStorage.printList', ${JSON.stringify(list)});`;
+}
+
+const PARCEL_COLUMNS = ['Recipient', 'Street', 'City', 'Postcode', 'Tracking', 'quantity'];
+
+/** Three parcels; the second one's tracking code holds a letter Code 128 cannot carry, which the server refuses. */
+const parcelList = keptList(PARCEL_COLUMNS, [
+  ['Mia Kranjc', 'Pod gozdom 7', 'Kranj', '4000', 'KV100000001SI', '1'],
+  ['Žiga Zupan', 'Cankarjeva 1', 'Bled', '4260', 'KVČ00000003SI', '1'],
+  ['Eva Horvat', 'Glavni trg 3', 'Celje', '3000', 'KV100000004SI', '2'],
+]);
+
+/** A column the label does not have, a postcode over its length and a quantity of 0. */
+const misfitList = keptList(
+  [...PARCEL_COLUMNS, 'Note'],
+  [
+    ['Mia Kranjc', 'Pod gozdom 7', 'Kranj', '40001', 'KV100000001SI', '1', 'Fragile'],
+    ['Ana Novak', 'Dunajska 5', 'Ljubljana', '1000', 'KV100000002SI', '0', ''],
+    ['Eva Horvat', 'Glavni trg 3', 'Celje', '3000', 'KV100000004SI', '2', ''],
+  ],
+);
+
+/** Print options → "Print a list", for the Shipping Label. */
+async function openPrintList(page: Page, text: Texts): Promise<void> {
+  await expect(page.locator('app-print .variable-item')).toHaveCount(5);
+  await startUpSettled(page);
+  await page.locator('app-print .options-button').click();
+  await page
+    .locator('app-print-options')
+    .getByRole('button', { name: text('PRINT_LIST') })
+    .click();
+  await expect(page.locator('app-print-list ion-title')).toHaveText(text('PRINT_LIST'));
+}
+
+/** The kept parcels, their run started with "Print all". */
+async function printParcels(page: Page, text: Texts): Promise<void> {
+  await openPrintList(page, text);
+  await expect(page.locator('app-list-table tr.list-row')).toHaveCount(3);
+  await page
+    .locator('app-print-list')
+    .getByRole('button', { name: text('LIST_PRINT_ALL') })
+    .click();
+}
+
+/** The run waits on the second parcel, which the server refused. */
+async function parcelRefused(page: Page, text: Texts): Promise<void> {
+  await printParcels(page, text);
+  await expect(page.locator('app-print-list .list-failure')).toBeVisible();
+  await expect(page.locator('app-list-table tr.failed')).toHaveCount(1);
+}
+
 /** Every screen of the app, and the states of them that show something the others do not. */
 export const screenVisits: readonly ScreenVisit[] = [
   {
@@ -372,6 +426,70 @@ export const screenVisits: readonly ScreenVisit[] = [
     reach: async (page) => {
       await startUpSettled(page);
       await expect(page.locator('app-settings ion-item.bt-device')).toHaveCount(1);
+      // In a browser both printing sections say that direct printing needs the Android app.
+      await expect(page.locator('app-settings ion-item.needs-app')).toHaveCount(2);
+      await expect(page.locator('app-settings ion-toggle.tcpip-status-check')).toBeVisible();
+    },
+  },
+  {
+    name: 'print a list, empty',
+    settings: { selectedLabel: 'Shipping Label' },
+    reach: async (page, text) => {
+      await openPrintList(page, text);
+      await expect(page.locator('app-print-list .list-paste')).toBeVisible();
+    },
+  },
+  {
+    name: 'print a list with rows',
+    settings: { selectedLabel: 'Shipping Label' },
+    initScript: parcelList,
+    reach: async (page, text) => {
+      await openPrintList(page, text);
+      await expect(page.locator('app-list-table tr.list-row')).toHaveCount(3);
+      await expect(page.locator('app-print-list').getByRole('button', { name: text('LIST_PRINT_ALL') })).toBeEnabled();
+    },
+  },
+  {
+    name: 'print a list with rows that do not fit',
+    settings: { selectedLabel: 'Shipping Label' },
+    initScript: misfitList,
+    reach: async (page, text) => {
+      await openPrintList(page, text);
+      await expect(page.locator('app-list-table tr.misfit')).toHaveCount(2);
+      await expect(page.locator('app-print-list .list-misfits')).toBeVisible();
+    },
+  },
+  {
+    name: 'print a list, printing',
+    settings: { selectedLabel: 'Shipping Label' },
+    initScript: parcelList,
+    reach: async (page, text) => {
+      // Held until the test ends, so the first row stays the one being printed.
+      await holdRequests(page, /\/preview\?/);
+      await printParcels(page, text);
+      await expect(page.locator('app-print-list ion-progress-bar')).toBeVisible();
+      await expect(page.locator('app-list-table tr.current')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'print a list with a failed row',
+    settings: { selectedLabel: 'Shipping Label' },
+    initScript: parcelList,
+    reach: parcelRefused,
+  },
+  {
+    name: 'print a list, summary',
+    settings: { selectedLabel: 'Shipping Label' },
+    initScript: parcelList,
+    reach: async (page, text) => {
+      await parcelRefused(page, text);
+      await page
+        .locator('app-print-list .list-failure')
+        .getByRole('button', { name: text('LIST_GO_ON') })
+        .click();
+      await expect(page.locator('app-print-list .list-summary')).toBeVisible();
+      // The row that failed stays, with why.
+      await expect(page.locator('app-list-table tr.list-row')).toHaveCount(1);
     },
   },
   {
