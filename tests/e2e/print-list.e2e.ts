@@ -143,9 +143,22 @@ test('the list is kept when the worker leaves the screen and across a restart, u
   printer,
 }) => {
   await openListScreen(page, openApp, listSettings(printer.port));
-  await pasteList(page, 'Recipient,Postcode\nMia,4000\nAna,1000\n');
+  await pasteList(page, 'Recipient,Postcode,Street\nMia,4000,"Obala 8\r\nvhod B"\nAna,1000,Trg 1\n');
   await page.getByLabel('Recipient, row 2').fill('Ana Novak');
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORED_LIST_KEY)).toContain('Ana Novak');
+  // A one-line field cannot show a line break: it is marked, and an edit of its cell keeps it.
+  const street = page.getByLabel('Street, row 1');
+  await expect(street).toHaveValue('Obala 8\u21b5vhod B');
+  await street.press('End');
+  await street.pressSequentially(' 2');
+  await expect
+    .poll(async () => JSON.parse((await page.evaluate((key) => localStorage.getItem(key), STORED_LIST_KEY)) ?? '{}'))
+    .toMatchObject({
+      rows: [
+        ['Mia', '4000', 'Obala 8\nvhod B 2'],
+        ['Ana Novak', '1000', 'Trg 1'],
+      ],
+    });
 
   await page.locator('app-print-list ion-back-button').click();
   await page.reload();

@@ -19,6 +19,8 @@ import { ListRow, RowOutcome } from './print-list.service';
 
 /** Rows drawn before the table has been measured: a screenful and more. */
 const FIRST_ROWS = 14;
+const LINE_BREAK = /\r\n|\r|\n/g;
+const LINE_BREAK_MARK = '\u21b5';
 
 export interface CellEdit {
   readonly id: number;
@@ -103,8 +105,17 @@ export class ListTableComponent implements OnDestroy {
     return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) => String(values[name] ?? whole));
   }
 
+  /**
+   * A one-line input drops the line breaks of a value given to it, and an edit would then lose
+   * them: a quoted CSV value may hold some, so they are shown as a mark and put back on an edit.
+   */
+  protected shownCell(value: string | undefined): string {
+    return (value ?? '').replace(LINE_BREAK, LINE_BREAK_MARK);
+  }
+
   protected edit(id: number, column: number, event: Event): void {
-    this.edited.emit({ id, column, value: (event.target as HTMLInputElement).value });
+    const value = (event.target as HTMLInputElement).value.replaceAll(LINE_BREAK_MARK, '\n');
+    this.edited.emit({ id, column, value });
   }
 
   protected remove(id: number): void {
